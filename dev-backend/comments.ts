@@ -1,0 +1,18 @@
+/**
+ * The comment channel "/comments": a detail page connects with the query "join=<kind>:<id>" and
+ * sends "SOCKET_ASSIGN" {"id"}; the socket joins the room named by "join" so that "UPDATED" can be
+ * sent there once comments exist.
+ */
+import type { Server } from 'socket.io';
+
+export function commentsNamespace(io: Server): void {
+  io.of('/comments').on('connection', (socket) => {
+    const join = socket.handshake.query.join;
+    const room = typeof join === 'string' && join !== '' ? join : null;
+    if (room) void socket.join(room);
+
+    socket.on('SOCKET_ASSIGN', (data: unknown, ack?: unknown) => {
+      if (typeof ack === 'function') ack({ ok: true, id: socket.id, room, data });
+    });
+  });
+}

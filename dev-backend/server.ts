@@ -1,0 +1,92 @@
+/** The stand-in back end: Fastify for REST and Socket.IO on the same HTTP server and port. */
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { Server } from 'socket.io';
+import { TokenAuth } from './auth';
+import { commentsNamespace } from './comments';
+import type { Context } from './context';
+import { commonRoutes } from './routes/common';
+import { loginRoutes } from './routes/login';
+import { testHookRoutes } from './routes/testHooks';
+import { userRoutes } from './routes/users';
+import { serveStatic } from './staticFiles';
+import { Store } from './store';
+
+export interface ServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Registers the /api/__test/* routes. */
+  testMode?: boolean;
+  /** A built app served at "/" with an SPA fallback. */
+  staticDir?: string;
+  /** Fastify's request log. */
+  log?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  io: Server;
+  app: FastifyInstance;
+  state: Context;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const state: Context = { store: new Store(), auth: new TokenAuth() };
+  const app = Fastify({ logger: opts.log ?? false });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) console.error(err); // a stand-in fault, never a client's
+    return reply
+      .code(status)
+      .send({ statusCode: status, message: status >= 500 ? '服务器内部错误' : err.message });
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (opts.staticDir && (await serveStatic(opts.staticDir, req, reply))) return reply;
+    return reply
+      .code(404)
+      .send({ statusCode: 404, message: `未找到 ${req.method} ${req.url.split('?')[0]}` });
+  });
+
+  commonRoutes(app, state);
+  loginRoutes(app, state);
+  userRoutes(app, state);
+  if (opts.testMode) testHookRoutes(app, state);
+
+  const io = new Server(app.server, {
+    cors: { origin: true, allowedHeaders: ['authorization'] },
+  });
+  commentsNamespace(io);
+
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    io,
+    app,
+    state,
+    async close() {
+      // io.close() closes the sockets and the HTTP server; a test's unread reply must not keep it open.
+      const ioClosed = new Promise<void>((resolve) => io.close(() => resolve()));
+      app.server.closeAllConnections();
+      await ioClosed;
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { Controller, find } from '../framework/registry';
+import { KvStore } from '../platform/KvStore';
+import { log } from '../utils/log';
+import type { SQLiteUtil } from '../utils/SQLiteUtil';
+import { AppSocketControl } from './AppSocketControl';
+import { ChatListControl } from './ChatListControl';
+import { AppChatControl } from './AppChatControl';
+import { AppUserControl } from './AppUserControl';
+import { AppPayControl } from './AppPayControl';
+
+/** The login state (user id and bearer token), the key-value store and the chat database of the run. */
+export class AppLaunchControl extends Controller {
+  userId: number | null = null;
+  token: string | null = null;
+  store: KvStore;
+  sqLiteUtil: SQLiteUtil | null = null;
+
+  constructor() {
+    super();
+    this.store = KvStore.box;
+  }
+
+  /** Loads the stored login and, when both values are there, starts the logged-in user's controllers. */
+  async initApp(): Promise<void> {
+    this.userId = readUserId(this.store.read('userId'));
+    this.token = readToken(this.store.read('token'));
+    const { userId, token } = this;
+    if (userId == null || token == null) return;
+    // Started in this order and not awaited: a failure stays inside its controller.
+    void settle(find(AppSocketControl).init(userId));
+    void settle(find(ChatListControl).init(userId));
+    find(AppChatControl).init(userId);
+    void settle(find(AppUserControl).init(userId));
+    find(AppPayControl).init();
+  }
+}
+
+function readUserId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  // A stored id the login wrote as text still names the user.
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+function readToken(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+async function settle(work: Promise<unknown>): Promise<void> {
+  try {
+    await work;
+  } catch (e) {
+    log.error(e);
+  }
+}

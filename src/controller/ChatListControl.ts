@@ -1,0 +1,50 @@
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { Controller, find } from '../framework/registry';
+import { ChatMsgItem } from '../providers/ChatMsgItem';
+import { ChatSql } from '../utils/ChatSql';
+import type { SQLiteUtil } from '../utils/SQLiteUtil';
+import { log } from '../utils/log';
+import { AppLaunchControl } from './AppLaunchControl';
+
+/** The logged-in user's conversations, newest first, and the sum of their unread counts. */
+export class ChatListControl extends Controller {
+  userId: number | null = null;
+  chatList: ChatMsgItem[] = [];
+  unreadTotal = 0;
+  readonly sqLiteUtil: SQLiteUtil;
+
+  constructor() {
+    super();
+    const db = find(AppLaunchControl).sqLiteUtil;
+    if (!db) throw new Error('ChatListControl needs the chat database opened at start');
+    this.sqLiteUtil = db;
+    makeObservable(this, { chatList: observableShallow, unreadTotal: observable });
+  }
+
+  async init(userId: number | null): Promise<void> {
+    if (userId == null) return;
+    this.userId = userId;
+    await this.reload();
+  }
+
+  private async reload(): Promise<void> {
+    runInAction(() => {
+      this.chatList = [];
+    });
+    await this.syncSQLiteChatList();
+    log.info('会话列表的服务器同步尚未接入');
+  }
+
+  /** The user's stored conversations, newest update first. */
+  async syncSQLiteChatList(): Promise<void> {
+    const rows = await ChatSql.queryChatList(this.sqLiteUtil.database!, this.userId!);
+    runInAction(() => {
+      this.chatList = rows.map((row) => ChatMsgItem.fromRow(row));
+      this.countUnread();
+    });
+  }
+
+  private countUnread(): void {
+    this.unreadTotal = this.chatList.reduce((sum, item) => sum + item.unReadCount, 0);
+  }
+}

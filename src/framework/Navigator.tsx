@@ -1,0 +1,128 @@
+import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { EntryContext } from './hooks';
+import { navigation, type StackEntry } from './navigation';
+import './navigator.css';
+
+/** Renders the whole stack; covered entries stay mounted so their state survives. */
+export const Navigator = observer(function Navigator() {
+  const entries = navigation.entries;
+  const open = navigation.open;
+  const topPage = [...open].reverse().find((e) => e.kind === 'page');
+  return (
+    <div className="nav-root">
+      {entries.map((entry, index) => {
+        const covered = entry.kind === 'page' && entry !== topPage && !entry.leaving;
+        const coveredByCupertino =
+          covered && topPage?.transition === 'cupertino' && entries.indexOf(topPage) === index + 1;
+        return (
+          <EntryContext.Provider key={entry.id} value={entry}>
+            <EntryView entry={entry} covered={covered} shifted={coveredByCupertino} z={index + 1} />
+          </EntryContext.Provider>
+        );
+      })}
+    </div>
+  );
+});
+
+const EntryView = observer(function EntryView(props: {
+  entry: StackEntry;
+  covered: boolean;
+  shifted: boolean;
+  z: number;
+}) {
+  const { entry, covered, shifted, z } = props;
+  const animation: CSSProperties = {
+    zIndex: z,
+    animationDuration: `${navigation.animations ? entry.duration : 0}ms`,
+  };
+  const phase = entry.leaving ? 'leave' : 'enter';
+  switch (entry.kind) {
+    case 'page':
+      return (
+        <div
+          className={`nav-page nav-${entry.transition}-${phase}${shifted ? ' nav-shifted' : ''}`}
+          style={animation}
+          aria-hidden={covered || entry.leaving || undefined}
+          inert={covered || entry.leaving || undefined}
+          data-entry={entry.id}
+        >
+          {entry.element}
+        </div>
+      );
+    case 'dialog':
+      return (
+        <div className={`nav-overlay nav-fade-${phase}`} style={animation} role="dialog">
+          <div
+            className="nav-barrier"
+            onClick={() => entry.dialog?.barrierDismissible && navigation.close(entry)}
+          />
+          <div className="nav-dialog">{entry.element}</div>
+        </div>
+      );
+    case 'sheet':
+      return <SheetView entry={entry} style={animation} phase={phase} />;
+    case 'snackbar': {
+      const s = entry.snackbar!;
+      return (
+        <div
+          className={`nav-snackbar nav-fade-${phase}`}
+          style={{ ...animation, background: s.backgroundColor, color: s.colorText }}
+          role="status"
+          onClick={() => navigation.close(entry)}
+        >
+          <div className="nav-snackbar-title">{s.title}</div>
+          <div className="nav-snackbar-message">{s.message}</div>
+        </div>
+      );
+    }
+  }
+});
+
+function SheetView(props: { entry: StackEntry; style: CSSProperties; phase: string }) {
+  const { entry, style, phase } = props;
+  const options = entry.sheet ?? {};
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; dy: number } | null>(null);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (options.enableDrag === false) return;
+    drag.current = { startY: e.clientY, dy: 0 };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (!drag.current || !panel.current) return;
+    drag.current.dy = Math.max(0, e.clientY - drag.current.startY);
+    panel.current.style.transform = `translateY(${drag.current.dy}px)`;
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !panel.current) return;
+    if (d.dy > panel.current.offsetHeight / 3) navigation.close(entry);
+    else panel.current.style.transform = '';
+  };
+
+  const radius = options.radius ?? 0;
+  return (
+    <div className={`nav-overlay nav-fade-${phase}`} style={style}>
+      <div className="nav-barrier" onClick={() => navigation.close(entry)} />
+      <div
+        ref={panel}
+        className={`nav-sheet nav-downToUp-${phase}`}
+        style={{
+          animationDuration: style.animationDuration,
+          height: options.height,
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          background: options.backgroundColor ?? '#fff',
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        {entry.element}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,231 @@
+import type { ReactElement } from 'react';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { releaseOwner, setOwnerSource } from './registry';
+
+// One stack of entries rendered full screen: pages, dialogs, bottom sheets and snackbars alike, so
+// "back" always closes whatever is on top.
+
+export type Transition = 'rightToLeft' | 'downToUp' | 'fade' | 'cupertino' | 'none';
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'snackbar';
+
+export interface SheetOptions {
+  height?: number;
+  enableDrag?: boolean;
+  radius?: number;
+  backgroundColor?: string;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+}
+
+export interface SnackbarOptions {
+  duration?: number;
+  backgroundColor?: string;
+  colorText?: string;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly element: ReactElement;
+  readonly transition: Transition;
+  readonly duration: number;
+  /** Controllers registered while this entry is on top are released when it closes. */
+  readonly tracked: boolean;
+  readonly sheet?: SheetOptions;
+  readonly dialog?: DialogOptions;
+  readonly snackbar?: SnackbarOptions & { title: string; message: string };
+  leaving: boolean;
+  settle(result: unknown): void;
+}
+
+interface OpenOptions {
+  transition?: Transition;
+  duration?: number;
+}
+
+type Listener = (event: 'push' | 'pop' | 'reset', entry: StackEntry) => void;
+
+class NavigationStore {
+  entries: StackEntry[] = [];
+  defaultTransition: Transition = 'rightToLeft';
+  defaultDuration = 300;
+  animations = true;
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+
+  constructor() {
+    makeObservable<NavigationStore, 'add' | 'detach' | 'removeEntry'>(this, {
+      entries: observableShallow,
+      add: action,
+      detach: action,
+      removeEntry: action,
+      offAll: action,
+    });
+  }
+
+  get top(): StackEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (!this.entries[i].leaving) return this.entries[i];
+    }
+    return undefined;
+  }
+
+  /** Entries still open (not leaving), bottom first. */
+  get open(): StackEntry[] {
+    return this.entries.filter((e) => !e.leaving);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add<T>(fields: Omit<StackEntry, 'id' | 'leaving' | 'settle'>): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const entry = observable.object<StackEntry>(
+        {
+          ...fields,
+          id: this.nextId++,
+          leaving: false,
+          settle: (result: unknown) => resolve((result ?? null) as T | null),
+        },
+        { element: false, sheet: false, dialog: false, snackbar: false, settle: false },
+        { deep: false },
+      );
+      this.entries.push(entry);
+      this.emit('push', entry);
+    });
+  }
+
+  /** Closes `entry` (the top one unless given). Returns false when there is nothing to close. */
+  close(entry: StackEntry | undefined, result?: unknown, fromSystem = false): boolean {
+    if (!entry || entry.leaving || !this.entries.includes(entry)) return false;
+    this.detach(entry);
+    entry.settle(result);
+    if (!fromSystem) this.emit('pop', entry);
+    const wait = this.animations ? entry.duration : 0;
+    if (wait <= 0) this.removeEntry(entry);
+    else setTimeout(() => this.removeEntry(entry), wait);
+    return true;
+  }
+
+  offAll(page: ReactElement, options: OpenOptions = {}): Promise<unknown> {
+    const old = this.entries.splice(0);
+    for (const entry of old) {
+      if (!entry.leaving) entry.settle(null);
+      if (entry.tracked) releaseOwner(entry.id);
+    }
+    const result = this.add({
+      kind: 'page',
+      element: page,
+      transition: options.transition ?? 'none',
+      duration: options.duration ?? 0,
+      tracked: true,
+    });
+    this.emit('reset', this.entries[this.entries.length - 1]);
+    return result;
+  }
+
+  private detach(entry: StackEntry) {
+    entry.leaving = true;
+  }
+
+  private removeEntry(entry: StackEntry) {
+    const i = this.entries.indexOf(entry);
+    if (i >= 0) this.entries.splice(i, 1);
+    // Released only once the page is gone from the screen: its views may still read them while leaving.
+    if (entry.tracked) releaseOwner(entry.id);
+  }
+
+  private emit(event: 'push' | 'pop' | 'reset', entry: StackEntry) {
+    for (const l of this.listeners) l(event, entry);
+  }
+}
+
+export const navigation = new NavigationStore();
+
+setOwnerSource(() => {
+  const top = navigation.top;
+  return top && top.tracked ? top.id : null;
+});
+
+/** Opens `page` through the registry's navigation; resolves with its result, or null. */
+export function to<T = unknown>(page: ReactElement, options: OpenOptions = {}): Promise<T | null> {
+  return navigation.add<T>({
+    kind: 'page',
+    element: page,
+    transition: options.transition ?? navigation.defaultTransition,
+    duration: options.duration ?? navigation.defaultDuration,
+    tracked: true,
+  });
+}
+
+/** A plain page push: iOS-style slide, and nothing it registers is released when it closes. */
+export function pushUntracked<T = unknown>(page: ReactElement): Promise<T | null> {
+  return navigation.add<T>({
+    kind: 'page',
+    element: page,
+    transition: 'cupertino',
+    duration: navigation.defaultDuration,
+    tracked: false,
+  });
+}
+
+/** Closes the top entry with an optional result. */
+export function back(result?: unknown): void {
+  navigation.close(navigation.top, result);
+}
+
+export function offAll(page: ReactElement, options?: OpenOptions): Promise<unknown> {
+  return navigation.offAll(page, options);
+}
+
+export function dialog<T = unknown>(element: ReactElement, options: DialogOptions = {}): Promise<T | null> {
+  return navigation.add<T>({
+    kind: 'dialog',
+    element,
+    transition: 'fade',
+    duration: 150,
+    tracked: false,
+    dialog: { barrierDismissible: options.barrierDismissible ?? true },
+  });
+}
+
+export function bottomSheet<T = unknown>(
+  element: ReactElement,
+  options: SheetOptions = {},
+): Promise<T | null> {
+  return navigation.add<T>({
+    kind: 'sheet',
+    element,
+    transition: 'downToUp',
+    duration: 250,
+    tracked: false,
+    sheet: { enableDrag: true, ...options },
+  });
+}
+
+export function snackbar(title: string, message: string, options: SnackbarOptions = {}): Promise<unknown> {
+  const duration = options.duration ?? 3000;
+  const shown = navigation.add({
+    kind: 'snackbar',
+    element: null as unknown as ReactElement,
+    transition: 'fade',
+    duration: 200,
+    tracked: false,
+    snackbar: { ...options, duration, title, message },
+  });
+  const entry = navigation.entries[navigation.entries.length - 1];
+  setTimeout(() => navigation.close(entry), duration);
+  return shown;
+}
+
+/** Tests only: empty the stack without animations. */
+export function resetNavigation(): void {
+  navigation.animations = false;
+  for (const entry of navigation.entries.splice(0)) {
+    if (entry.tracked) releaseOwner(entry.id);
+  }
+}

@@ -1,0 +1,71 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { config } from '../config';
+import { Navigator } from '../framework/Navigator';
+import { navigation, offAll } from '../framework/navigation';
+import { setLocale, setTranslations } from '../framework/translations';
+import { ChoseRoles } from '../pages/guidePage/ChoseRoles';
+import { GuidePage } from '../pages/guidePage/GuidePage';
+import { jpush } from '../platform/JPush';
+import { DarkTheme } from '../utils/DarkTheme';
+import { MainTheme, type Theme } from '../utils/MainTheme';
+import { MyTranslation } from '../utils/MyTranslation';
+import { Layout } from './Layout';
+
+export interface MyAppProps {
+  /** The stored role record; only whether it is there counts. */
+  userRoles: unknown;
+  /** The first-start flag; a stored false counts as present. */
+  hasGuide: unknown;
+}
+
+/** First screen: the guide before the first start was passed, then the role choice, then the tabs. */
+export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
+  if (hasGuide == null) return <GuidePage />;
+  if (userRoles == null) return <ChoseRoles />;
+  return <Layout />;
+}
+
+let pushSetUp = false;
+
+function setUpPush(): void {
+  if (pushSetUp) return;
+  pushSetUp = true;
+  void jpush()
+    .setup({ appKey: config.jpushAppKey, channel: config.jpushChannel, production: false, debug: false })
+    .catch(() => {}); // the set-up reports nothing
+}
+
+export function MyApp(props: MyAppProps) {
+  useState(() => {
+    document.title = config.appName;
+    setLocale('zh', 'CN');
+    setTranslations(MyTranslation.keys);
+    navigation.defaultTransition = 'rightToLeft';
+    setUpPush();
+    if (navigation.entries.length === 0) void offAll(launchPage(props));
+    return null;
+  });
+  const theme = useSystemTheme();
+
+  useEffect(() => {
+    performance.mark('first-screen');
+  }, []);
+
+  return (
+    <div className="app-root" style={theme}>
+      <Navigator />
+    </div>
+  );
+}
+
+function useSystemTheme(): Theme {
+  const query = '(prefers-color-scheme: dark)';
+  const [dark, setDark] = useState(() => matchMedia(query).matches);
+  useEffect(() => {
+    const media = matchMedia(query);
+    const onChange = () => setDark(media.matches);
+    media.addEventListener('change', onChange);
+    return () => media.removeEventListener('change', onChange);
+  }, []);
+  return dark ? DarkTheme.darkTheme : MainTheme.mainTheme;
+}

@@ -1,0 +1,12 @@
+/** What the user sees when the store or the chat database cannot be opened at start. */
+export function StartupError(props: { reason: string; onRetry: () => void }) {
+  return (
+    <main className="startup-error" role="alert">
+      <h1>应用启动失败</h1>
+      <p>{props.reason}</p>
+      <button type="button" onClick={props.onRetry}>
+        重试
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,154 @@
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BoundStatement, OpenResult, Row, RunResult, SqlRequest, SqlValue } from './types';
+
+/** Exclusive locking first: WAL on the OPFS pool needs it (there is no shared memory to coordinate). */
+const SPEED_PRAGMAS = [
+  'PRAGMA locking_mode=EXCLUSIVE',
+  'PRAGMA journal_mode=WAL',
+  'PRAGMA synchronous=NORMAL',
+];
+
+/** Database files, their WAL files and a few spares; the pool's default of six is tight. */
+const POOL_CAPACITY = 16;
+
+export interface ExecutorOptions {
+  /** Where persistent files live; null when the environment has none (Node). */
+  installPool: ((sqlite3: Sqlite3Static) => Promise<SAHPoolUtil>) | null;
+}
+
+/**
+ * Runs requests against SQLite, synchronously once the module is loaded. The same code serves the
+ * database worker in the browser and the in-process engine under Node.
+ */
+export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions) {
+  const byKey = new Map<string, number>();
+  const byHandle = new Map<number, Database>();
+  let nextHandle = 1;
+  let pool: Promise<SAHPoolUtil> | null = null;
+
+  function getPool(): Promise<SAHPoolUtil> {
+    const install = options.installPool;
+    if (!install) return Promise.reject(new Error('no persistent storage here'));
+    if (!pool) {
+      pool = install(sqlite3).then(async (util) => {
+        await util.reserveMinimumCapacity(POOL_CAPACITY);
+        return util;
+      });
+      // A failed install is kept: the pool allows one instance per origin and retrying in the
+      // same page would only fail again.
+    }
+    return pool;
+  }
+
+  function db(handle: number): Database {
+    const found = byHandle.get(handle);
+    if (!found) throw new Error(`database handle ${handle} is not open`);
+    return found;
+  }
+
+  function runOne(target: Database, stmt: BoundStatement): RunResult {
+    target.exec({ sql: stmt.sql, bind: stmt.bind });
+    return {
+      changes: Number(target.changes()),
+      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(target)),
+    };
+  }
+
+  async function open(name: string, memory: boolean, pragmas: boolean): Promise<OpenResult> {
+    const key = `${memory ? 'mem' : 'file'}:${name}`;
+    let handle = byKey.get(key);
+    if (handle === undefined) {
+      let opened: Database;
+      if (memory || !options.installPool) {
+        opened = new sqlite3.oo1.DB(':memory:', 'c');
+      } else {
+        const util = await getPool();
+        opened = new util.OpfsSAHPoolDb(`/${name}`);
+      }
+      try {
+        // Temp b-trees stay in memory instead of taking slots from the file pool.
+        opened.exec('PRAGMA temp_store=MEMORY');
+        if (pragmas) for (const sql of SPEED_PRAGMAS) opened.exec(sql);
+      } catch (e) {
+        opened.close();
+        throw e;
+      }
+      handle = nextHandle++;
+      byKey.set(key, handle);
+      byHandle.set(handle, opened);
+    }
+    const mode = db(handle).selectValue('PRAGMA journal_mode');
+    return { handle, journalMode: String(mode ?? '') };
+  }
+
+  async function remove(name: string): Promise<boolean> {
+    if (byKey.has(`file:${name}`) || byKey.has(`mem:${name}`)) {
+      throw new Error(`database ${name} is open and cannot be deleted`);
+    }
+    if (!options.installPool) return false;
+    const util = await getPool();
+    let removed = false;
+    for (const suffix of ['', '-wal', '-journal']) removed = util.unlink(`/${name}${suffix}`) || removed;
+    return removed;
+  }
+
+  function reset(): void {
+    for (const open of byHandle.values()) {
+      try {
+        open.close();
+      } catch {
+        // Already unusable; forgetting it is all that is left to do.
+      }
+    }
+    byHandle.clear();
+    byKey.clear();
+  }
+
+  return {
+    /** Async only for opening (the file pool installs once); everything else answers synchronously. */
+    execute(req: SqlRequest): unknown {
+      switch (req.op) {
+        case 'open':
+          return open(req.name, req.memory, req.pragmas);
+        case 'all': {
+          const rows = db(req.handle).exec({
+            sql: req.sql,
+            bind: req.bind,
+            rowMode: 'object',
+            returnValue: 'resultRows',
+          }) as Record<string, SqlValue>[];
+          // The library hands out null-prototype objects; callers get ordinary ones.
+          return rows.map((row): Row => ({ ...row }));
+        }
+        case 'run':
+          return runOne(db(req.handle), { sql: req.sql, bind: req.bind });
+        case 'batch': {
+          const target = db(req.handle);
+          target.exec('BEGIN');
+          try {
+            const results = req.statements.map((stmt) => runOne(target, stmt));
+            target.exec('COMMIT');
+            return results;
+          } catch (e) {
+            // A failing COMMIT may already have ended the transaction.
+            if (sqlite3.capi.sqlite3_get_autocommit(target) === 0) {
+              try {
+                target.exec('ROLLBACK');
+              } catch {
+                // The failure above is the one worth reporting.
+              }
+            }
+            throw e;
+          }
+        }
+        case 'delete':
+          return remove(req.name);
+        case 'reset':
+          reset();
+          return undefined;
+      }
+    },
+  };
+}
+
+export type Executor = ReturnType<typeof createExecutor>;

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyDevice, rpx } from './MyDevice';
+import { MyRequest } from './MyRequest';
+
+afterEach(() => MyDevice.resetForTest());
+
+describe('rpx', () => {
+  it.each([
+    [360, 0, 0],
+    [360, 28, 13],
+    [360, -1, 0],
+    [360, -5, -2],
+    [360, 750, 360],
+    [432, 750, 431], // 432 / 750 is stored a little below 0.576
+    [432, 375, 215],
+    [0, 100, 0], // width not known yet
+  ])('on a %d-wide screen, %d rpx is %d', (width, v, expected) => {
+    MyDevice.resetForTest({ width, dpr: 3 });
+    expect(rpx(v)).toBe(expected);
+  });
+
+  it('keeps the width of the first use', () => {
+    MyDevice.resetForTest({ width: 360, dpr: 2 });
+    expect(MyDevice.getWidth()).toBe(360);
+    expect(MyDevice.phyWidth).toBe(720);
+    expect(rpx(750)).toBe(360);
+  });
+});
+
+describe('picture addresses', () => {
+  const avatar = MyRequest.qiniuUrl + '/avatar.png';
+  it.each([
+    ['formatImageUrl', null, avatar],
+    ['formatImageUrl', '', avatar],
+    ['formatUrl', null, avatar],
+    ['formatUrl', '', MyRequest.baseUrl],
+    ['formatImageUrl', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['formatUrl', 'http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    // a relative path that merely contains "http" is still a path on the back end
+    ['formatImageUrl', '/img/httpd.png', MyRequest.baseUrl + '/img/httpd.png'],
+    ['formatUrl', '/uploads/http-cat.png', MyRequest.baseUrl + '/uploads/http-cat.png'],
+    ['formatImageUrl', '/uploads/a.png', MyRequest.baseUrl + '/uploads/a.png'],
+  ] as const)('%s(%j) is %s', (op, path, expected) => {
+    expect(MyDevice[op](path)).toBe(expected);
+  });
+});
+
+describe('dates', () => {
+  // Vitest runs with TZ from the environment; these cases pin UTC+8 by offset arithmetic instead.
+  it('formatTime converts to local time with two-digit parts', () => {
+    const parts = MyDevice.formatTime('2021-03-07T05:04:09.000Z')!;
+    const local = new Date(Date.UTC(2021, 2, 7, 5, 4, 9));
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(parts).toEqual({
+      year: local.getFullYear(),
+      month: two(local.getMonth() + 1),
+      day: two(local.getDate()),
+      hour: two(local.getHours()),
+      minute: '04',
+      second: '09',
+    });
+  });
+
+  it('formatTime reads a text without zone as local time, and rejects what is no date', () => {
+    expect(MyDevice.formatTime('2021-03-07T05:04:09')).toMatchObject({ hour: '05', day: '07' });
+    expect(MyDevice.formatTime(null)).toBeNull();
+    expect(() => MyDevice.formatTime('yesterday')).toThrow();
+  });
+
+  it('formatDate gives MM-DD, and "" for no value', () => {
+    expect(MyDevice.formatDate(new Date(2024, 2, 7, 12).getTime())).toBe('03-07');
+    expect(MyDevice.formatDate(new Date(2024, 10, 23).getTime())).toBe('11-23');
+    expect(MyDevice.formatDate(null)).toBe('');
+  });
+});
