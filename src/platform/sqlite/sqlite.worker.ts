@@ -27,11 +27,18 @@ function describe(e: unknown): string {
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   const { id, req } = event.data;
-  tail = tail
-    .then(() => ready)
-    .then((executor) => executor.execute(req))
-    .then(
-      (value) => scope.postMessage({ id, ok: true, value } satisfies WorkerReply),
-      (e: unknown) => scope.postMessage({ id, ok: false, error: describe(e) } satisfies WorkerReply),
-    );
+  tail = tail.then(async () => {
+    let reply: WorkerReply;
+    try {
+      const executor = await ready;
+      reply = { id, ok: true, value: await executor.execute(req) };
+    } catch (e) {
+      reply = { id, ok: false, error: describe(e) };
+    }
+    try {
+      scope.postMessage(reply);
+    } catch (e) {
+      scope.postMessage({ id, ok: false, error: describe(e) } satisfies WorkerReply);
+    }
+  });
 };

@@ -13,6 +13,7 @@ export interface RunResult {
   changes: number;
 }
 
+/** One SQL statement (a batch prepares each text once, so it must hold a single statement). */
 export interface Statement {
   sql: string;
   bind?: readonly BindValue[];
@@ -49,6 +50,7 @@ export type SqlRequest =
   | { op: 'all'; handle: number; sql: string; bind: SqlValue[] }
   | { op: 'run'; handle: number; sql: string; bind: SqlValue[] }
   | { op: 'batch'; handle: number; statements: BoundStatement[] }
+  | { op: 'close'; handle: number }
   | { op: 'delete'; name: string }
   | { op: 'reset' };
 

@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test';
+
+function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+/** Starts the app once more with these key-value store entries. */
+async function startWith(page: Page, stored: Record<string, unknown>) {
+  await page.goto('/');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv:' + k, JSON.stringify(v));
+  }, stored);
+  await page.reload();
+}
+
+test('a first start shows the guide at the phone viewport, without console errors', async ({ page }, info) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto('/');
+  await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
+  await expect(page).toHaveTitle('岚启');
+  expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
+  await page.screenshot({ path: info.outputPath('first-start.png') });
+  expect(errors).toEqual([]);
+});
+
+test.describe('launch decision', () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['the guide was passed: the role choice', { hasGuide: true }, 'ChoseRoles'],
+    ['a stored false still counts as passed', { hasGuide: false }, 'ChoseRoles'],
+    ['with a role too: the tab shell', { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } }, 'Layout'],
+    ['a role without a login: the tab shell', { hasGuide: true, userRoles: { id: 2 }, token: 'x' }, 'Layout'],
+  ];
+  for (const [name, stored, pageName] of cases) {
+    test(name, async ({ page }) => {
+      await startWith(page, stored);
+      await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible();
+    });
+  }
+});

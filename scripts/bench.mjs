@@ -1,0 +1,114 @@
+// `npm run bench`: figures, not pass/fail. Builds the app, serves the optimised build from the
+// stand-in back end and measures it in headless Chromium.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist-e2e');
+const port = 20000 + Math.floor(Math.random() * 20000);
+const base = `http://127.0.0.1:${port}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** The JavaScript the first screen loads: the entry script and what it preloads. */
+function firstScreenJs() {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const ref of new Set(refs)) {
+    const bytes = readFileSync(path.join(dist, ref.replace(/^\//, '')));
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: refs.length, raw, gz };
+}
+
+async function waitFor(url, ms = 20000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not start: ${url}`);
+}
+
+async function timeToFirstScreen(browser, loads = 5) {
+  const times = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
+      timeout: 60000,
+    });
+    times.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
+    await context.close();
+  }
+  return times;
+}
+
+async function chatDb(browser) {
+  if (!existsSync(path.join(dist, 'bench', 'chatdb.html'))) return null;
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(base + '/bench/chatdb.html');
+  await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 280000 });
+  const error = await page.evaluate(() => window.__benchError);
+  if (error) throw new Error(String(error));
+  const result = await page.evaluate(() => window.__benchResult);
+  await context.close();
+  return result;
+}
+
+execSync('npx vite build --mode e2e --outDir dist-e2e', { cwd: root, stdio: 'inherit' });
+
+const server = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), DEV_BACKEND_TEST: '1', STATIC_DIR: dist },
+  stdio: 'ignore',
+  detached: true,
+});
+
+try {
+  await waitFor(`${base}/api/planets`);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const js = firstScreenJs();
+    console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
+    const times = await timeToFirstScreen(browser);
+    console.log(
+      `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
+        `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    const db = await chatDb(browser);
+    if (db) {
+      console.log('chat database (persistent OPFS vs :memory:, same page):');
+      for (const [name, fig] of Object.entries(db)) {
+        const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
+        console.log(
+          `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+} finally {
+  process.kill(-server.pid, 'SIGTERM');
+}

@@ -1,0 +1,238 @@
+// Every statement the chat code runs, in one place so that all its users agree on one schema.
+// Values are always bound; an absent value is bound as NULL.
+import type { BindValue, Row, RunResult, SqlDatabase } from '../platform/sqlite';
+import { rowInt, rowText } from '../platform/sqlite/values';
+
+/** Rows of the local chat history per page. */
+export const LOCAL_PAGE_SIZE = 10;
+
+export const CHAT_TABLE_SQL =
+  'CREATE TABLE chat (id INTEGER PRIMARY KEY, receiveId INTEGER, userId INTEGER, msg TEXT, msgId INTEGER, ' +
+  'status TEXT, type TEXT, time INTEGER, showTime INTEGER, msgType TEXT)';
+
+export const CHAT_LIST_TABLE_SQL =
+  'CREATE TABLE chat_list (id INTEGER PRIMARY KEY, chatUserId INTEGER, chatUserAvatar TEXT, ' +
+  'chatUserNickName TEXT, userId INTEGER, chatId INTEGER, lastMsg TEXT, lastMsgType TEXT, ' +
+  'unReadCount INTEGER, updateTime INTEGER)';
+
+/** Both lookups select by peer and owner; without these every page query scans the whole table. */
+export const INDEX_SQL = [
+  'CREATE INDEX IF NOT EXISTS chat_peer_owner_time ON chat (receiveId, userId, time)',
+  'CREATE INDEX IF NOT EXISTS chat_list_peer_owner ON chat_list (chatUserId, userId)',
+];
+
+/** A `chat` row to write, keys in the order the record gives them. */
+export interface ChatRowValues {
+  receiveId: number | null;
+  msgId: number | null;
+  msg: string | null;
+  userId: number | null;
+  status: string | null;
+  type: string | null;
+  time: number | null;
+  showTime: number | null;
+  msgType: string | null;
+}
+
+/** A `chat_list` row to write, keys in the order the record gives them. */
+export interface ChatListRowValues {
+  chatId: number | null;
+  userId: number | null;
+  chatUserId: number | null;
+  chatUserAvatar: string | null;
+  chatUserNickName: string | null;
+  lastMsg: string | null;
+  unReadCount: number | null;
+  updateTime: number | null;
+  lastMsgType: string | null;
+}
+
+// Column lists are fixed here, never taken from a map's keys, so no key can reach the SQL text.
+const CHAT_COLUMNS = [
+  'receiveId',
+  'msgId',
+  'msg',
+  'userId',
+  'status',
+  'type',
+  'time',
+  'showTime',
+  'msgType',
+] as const satisfies readonly (keyof ChatRowValues)[];
+
+const CHAT_LIST_COLUMNS = [
+  'chatId',
+  'userId',
+  'chatUserId',
+  'chatUserAvatar',
+  'chatUserNickName',
+  'lastMsg',
+  'unReadCount',
+  'updateTime',
+  'lastMsgType',
+] as const satisfies readonly (keyof ChatListRowValues)[];
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+const INSERT_CHAT = `INSERT INTO chat (${CHAT_COLUMNS.join(', ')}) VALUES (${placeholders(CHAT_COLUMNS.length)})`;
+const INSERT_CHAT_LIST = `INSERT INTO chat_list (${CHAT_LIST_COLUMNS.join(', ')}) VALUES (${placeholders(
+  CHAT_LIST_COLUMNS.length,
+)})`;
+const UPDATE_CHAT_LIST_ALL = `UPDATE chat_list SET ${CHAT_LIST_COLUMNS.map((c) => `${c} = ?`).join(
+  ', ',
+)} WHERE chatUserId = ? AND userId = ?`;
+
+function chatBind(values: ChatRowValues): BindValue[] {
+  return CHAT_COLUMNS.map((c) => values[c]);
+}
+
+function chatListBind(values: ChatListRowValues): BindValue[] {
+  return CHAT_LIST_COLUMNS.map((c) => values[c]);
+}
+
+/** How many tables of this name exist (0 or 1). */
+async function countTables(db: SqlDatabase, name: string): Promise<number> {
+  const rows = await db.all('SELECT COUNT(*) FROM sqlite_master WHERE type = ? AND name = ?', ['table', name]);
+  const first = rows[0] ? Object.values(rows[0])[0] : null;
+  return rowInt(first) ?? 0;
+}
+
+function createChatTable(db: SqlDatabase): Promise<RunResult> {
+  return db.run(CHAT_TABLE_SQL);
+}
+
+function createChatListTable(db: SqlDatabase): Promise<RunResult> {
+  return db.run(CHAT_LIST_TABLE_SQL);
+}
+
+async function createIndexes(db: SqlDatabase): Promise<void> {
+  for (const sql of INDEX_SQL) await db.run(sql);
+}
+
+/** Names of all tables, sorted. */
+async function listTableNames(db: SqlDatabase): Promise<string[]> {
+  const rows = await db.all('SELECT name FROM sqlite_master WHERE type = ?', ['table']);
+  return rows.map((r) => rowText(r.name) ?? '').sort();
+}
+
+/** Inserts one message; resolves to its new row id. */
+async function insertChat(db: SqlDatabase, values: ChatRowValues): Promise<number> {
+  return (await db.run(INSERT_CHAT, chatBind(values))).lastInsertRowid;
+}
+
+/** Inserts many messages in one transaction (all or none); resolves to their row ids in order. */
+async function insertChats(db: SqlDatabase, rows: readonly ChatRowValues[]): Promise<number[]> {
+  if (rows.length === 0) return [];
+  const results = await db.batch(rows.map((values) => ({ sql: INSERT_CHAT, bind: chatBind(values) })));
+  return results.map((r) => r.lastInsertRowid);
+}
+
+function updateChatStatus(
+  db: SqlDatabase,
+  status: string,
+  msgId: number | null | undefined,
+  id: number | null | undefined,
+): Promise<RunResult> {
+  return db.run('UPDATE chat SET status = ?, msgId = ? WHERE id = ?', [status, msgId, id]);
+}
+
+/** A picture the server accepted: its address replaces the local path. */
+function updateChatMsgAndType(
+  db: SqlDatabase,
+  msg: string,
+  msgId: number | null | undefined,
+  id: number | null | undefined,
+): Promise<RunResult> {
+  return db.run('UPDATE chat SET msg = ?, msgId = ?, status = ?, msgType = ? WHERE id = ?', [
+    msg,
+    msgId,
+    'send',
+    'image',
+    id,
+  ]);
+}
+
+/**
+ * One page of the history with a peer, newest first. Ties in time fall back to the row id so that
+ * consecutive pages neither repeat nor skip a message.
+ */
+function queryChatPage(db: SqlDatabase, peerId: number, userId: number, page: number): Promise<Row[]> {
+  return db.all('SELECT * FROM chat WHERE receiveId = ? AND userId = ? ORDER BY time DESC, id DESC LIMIT ?, ?', [
+    peerId,
+    userId,
+    page * LOCAL_PAGE_SIZE,
+    LOCAL_PAGE_SIZE,
+  ]);
+}
+
+function deleteChat(db: SqlDatabase, id: number | null | undefined): Promise<RunResult> {
+  return db.run('DELETE FROM chat WHERE id = ?', [id]);
+}
+
+/** The owner's conversations, most recent activity first. */
+function queryChatList(db: SqlDatabase, userId: number): Promise<Row[]> {
+  return db.all('SELECT * FROM chat_list WHERE userId = ? ORDER BY updateTime DESC', [userId]);
+}
+
+async function insertChatListItem(db: SqlDatabase, values: ChatListRowValues): Promise<number> {
+  return (await db.run(INSERT_CHAT_LIST, chatListBind(values))).lastInsertRowid;
+}
+
+function updateChatListLastMsg(
+  db: SqlDatabase,
+  lastMsg: string | null,
+  lastMsgType: string | null,
+  unReadCount: number | null,
+  updateTime: number | null,
+  peerId: number,
+  userId: number,
+): Promise<RunResult> {
+  return db.run(
+    'UPDATE chat_list SET lastMsg = ?, lastMsgType = ?, unReadCount = ?, updateTime = ? WHERE chatUserId = ? AND userId = ?',
+    [lastMsg, lastMsgType, unReadCount, updateTime, peerId, userId],
+  );
+}
+
+/** Rewrites every column of the peer's conversation row. */
+function updateChatListItem(
+  db: SqlDatabase,
+  values: ChatListRowValues,
+  peerId: number,
+  userId: number,
+): Promise<RunResult> {
+  return db.run(UPDATE_CHAT_LIST_ALL, [...chatListBind(values), peerId, userId]);
+}
+
+function clearChatListUnread(db: SqlDatabase, peerId: number, userId: number): Promise<RunResult> {
+  return db.run('UPDATE chat_list SET unReadCount = ? WHERE chatUserId = ? AND userId = ?', [0, peerId, userId]);
+}
+
+function deleteChatListItem(db: SqlDatabase, peerId: number, userId: number): Promise<RunResult> {
+  return db.run('DELETE FROM chat_list WHERE chatUserId = ? AND userId = ?', [peerId, userId]);
+}
+
+/** Every message of the owner's chat with one peer. */
+function deleteChatsWithPeer(db: SqlDatabase, peerId: number, userId: number): Promise<RunResult> {
+  return db.run('DELETE FROM chat WHERE receiveId = ? AND userId = ?', [peerId, userId]);
+}
+
+export const ChatSql = {
+  countTables,
+  createChatTable,
+  createChatListTable,
+  createIndexes,
+  listTableNames,
+  insertChat,
+  insertChats,
+  updateChatStatus,
+  updateChatMsgAndType,
+  queryChatPage,
+  deleteChat,
+  queryChatList,
+  insertChatListItem,
+  updateChatListLastMsg,
+  updateChatListItem,
+  clearChatListUnread,
+  deleteChatListItem,
+  deleteChatsWithPeer,
+};
