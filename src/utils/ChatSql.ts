@@ -2,6 +2,7 @@
 // Values are always bound; an absent value is bound as NULL.
 import type { BindValue, Row, RunResult, SqlDatabase } from '../platform/sqlite';
 import { rowInt, rowText } from '../platform/sqlite/values';
+import { log } from './log';
 
 /** Rows of the local chat history per page. */
 export const LOCAL_PAGE_SIZE = 10;
@@ -90,9 +91,25 @@ function chatListBind(values: ChatListRowValues): BindValue[] {
   return CHAT_LIST_COLUMNS.map((c) => values[c]);
 }
 
+/**
+ * For statements whose issuers go on without waiting: a failure is written to the console and
+ * reaches nobody, so a forgotten catch cannot surface as an unhandled rejection.
+ */
+function unreported(what: string, work: Promise<unknown>): Promise<void> {
+  return work.then(
+    () => undefined,
+    (e: unknown) => {
+      log.error(`${what}失败-----`, e);
+    },
+  );
+}
+
 /** How many tables of this name exist (0 or 1). */
 async function countTables(db: SqlDatabase, name: string): Promise<number> {
-  const rows = await db.all('SELECT COUNT(*) FROM sqlite_master WHERE type = ? AND name = ?', ['table', name]);
+  const rows = await db.all('SELECT COUNT(*) FROM sqlite_master WHERE type = ? AND name = ?', [
+    'table',
+    name,
+  ]);
   const first = rows[0] ? Object.values(rows[0])[0] : null;
   return rowInt(first) ?? 0;
 }
@@ -105,8 +122,11 @@ function createChatListTable(db: SqlDatabase): Promise<RunResult> {
   return db.run(CHAT_LIST_TABLE_SQL);
 }
 
+/** Tries every index, so one that cannot be made (a legacy table) does not keep the others away. */
 async function createIndexes(db: SqlDatabase): Promise<void> {
-  for (const sql of INDEX_SQL) await db.run(sql);
+  const results = await Promise.allSettled(INDEX_SQL.map((sql) => db.run(sql)));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** Names of all tables, sorted. */
@@ -127,29 +147,39 @@ async function insertChats(db: SqlDatabase, rows: readonly ChatRowValues[]): Pro
   return results.map((r) => r.lastInsertRowid);
 }
 
+/** The server's answer to a sent message. Its issuer does not wait; a failure is only logged. */
 function updateChatStatus(
   db: SqlDatabase,
   status: string,
   msgId: number | null | undefined,
   id: number | null | undefined,
-): Promise<RunResult> {
-  return db.run('UPDATE chat SET status = ?, msgId = ? WHERE id = ?', [status, msgId, id]);
+): Promise<void> {
+  return unreported(
+    '更新消息状态',
+    db.run('UPDATE chat SET status = ?, msgId = ? WHERE id = ?', [status, msgId, id]),
+  );
 }
 
-/** A picture the server accepted: its address replaces the local path. */
+/**
+ * A picture the server accepted: its address replaces the local path. Its issuer does not wait; a
+ * failure is only logged.
+ */
 function updateChatMsgAndType(
   db: SqlDatabase,
   msg: string,
   msgId: number | null | undefined,
   id: number | null | undefined,
-): Promise<RunResult> {
-  return db.run('UPDATE chat SET msg = ?, msgId = ?, status = ?, msgType = ? WHERE id = ?', [
-    msg,
-    msgId,
-    'send',
-    'image',
-    id,
-  ]);
+): Promise<void> {
+  return unreported(
+    '更新图片消息',
+    db.run('UPDATE chat SET msg = ?, msgId = ?, status = ?, msgType = ? WHERE id = ?', [
+      msg,
+      msgId,
+      'send',
+      'image',
+      id,
+    ]),
+  );
 }
 
 /**
@@ -157,12 +187,10 @@ function updateChatMsgAndType(
  * consecutive pages neither repeat nor skip a message.
  */
 function queryChatPage(db: SqlDatabase, peerId: number, userId: number, page: number): Promise<Row[]> {
-  return db.all('SELECT * FROM chat WHERE receiveId = ? AND userId = ? ORDER BY time DESC, id DESC LIMIT ?, ?', [
-    peerId,
-    userId,
-    page * LOCAL_PAGE_SIZE,
-    LOCAL_PAGE_SIZE,
-  ]);
+  return db.all(
+    'SELECT * FROM chat WHERE receiveId = ? AND userId = ? ORDER BY time DESC, id DESC LIMIT ?, ?',
+    [peerId, userId, page * LOCAL_PAGE_SIZE, LOCAL_PAGE_SIZE],
+  );
 }
 
 function deleteChat(db: SqlDatabase, id: number | null | undefined): Promise<RunResult> {
@@ -204,16 +232,27 @@ function updateChatListItem(
 }
 
 function clearChatListUnread(db: SqlDatabase, peerId: number, userId: number): Promise<RunResult> {
-  return db.run('UPDATE chat_list SET unReadCount = ? WHERE chatUserId = ? AND userId = ?', [0, peerId, userId]);
+  return db.run('UPDATE chat_list SET unReadCount = ? WHERE chatUserId = ? AND userId = ?', [
+    0,
+    peerId,
+    userId,
+  ]);
 }
 
-function deleteChatListItem(db: SqlDatabase, peerId: number, userId: number): Promise<RunResult> {
-  return db.run('DELETE FROM chat_list WHERE chatUserId = ? AND userId = ?', [peerId, userId]);
+/** Its issuer does not wait; a failure is only logged. */
+function deleteChatListItem(db: SqlDatabase, peerId: number, userId: number): Promise<void> {
+  return unreported(
+    '删除会话',
+    db.run('DELETE FROM chat_list WHERE chatUserId = ? AND userId = ?', [peerId, userId]),
+  );
 }
 
-/** Every message of the owner's chat with one peer. */
-function deleteChatsWithPeer(db: SqlDatabase, peerId: number, userId: number): Promise<RunResult> {
-  return db.run('DELETE FROM chat WHERE receiveId = ? AND userId = ?', [peerId, userId]);
+/** Every message of the owner's chat with one peer. Its issuer does not wait; a failure is only logged. */
+function deleteChatsWithPeer(db: SqlDatabase, peerId: number, userId: number): Promise<void> {
+  return unreported(
+    '删除聊天记录',
+    db.run('DELETE FROM chat WHERE receiveId = ? AND userId = ?', [peerId, userId]),
+  );
 }
 
 export const ChatSql = {

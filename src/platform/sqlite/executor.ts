@@ -1,4 +1,4 @@
-import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BoundStatement, OpenResult, Row, RunResult, SqlRequest, SqlValue } from './types';
 
 /** Exclusive locking first: WAL on the OPFS pool needs it (there is no shared memory to coordinate). */
@@ -22,32 +22,34 @@ export interface ExecutorOptions {
  */
 export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions) {
   const byKey = new Map<string, number>();
-  const byHandle = new Map<number, Database>();
+  const byHandle = new Map<number, { key: string; db: Database }>();
   let nextHandle = 1;
   let pool: Promise<SAHPoolUtil> | null = null;
 
   function getPool(): Promise<SAHPoolUtil> {
     const install = options.installPool;
     if (!install) return Promise.reject(new Error('no persistent storage here'));
-    if (!pool) {
-      pool = install(sqlite3).then(async (util) => {
+    pool ??= install(sqlite3).then(
+      async (util) => {
         await util.reserveMinimumCapacity(POOL_CAPACITY);
         return util;
-      });
-      // A failed install is kept: the pool allows one instance per origin and retrying in the
-      // same page would only fail again.
-    }
+      },
+      (e: unknown) => {
+        // Another tab may let go of the storage later; the next open tries again.
+        pool = null;
+        throw e;
+      },
+    );
     return pool;
   }
 
   function db(handle: number): Database {
     const found = byHandle.get(handle);
     if (!found) throw new Error(`database handle ${handle} is not open`);
-    return found;
+    return found.db;
   }
 
-  function runOne(target: Database, stmt: BoundStatement): RunResult {
-    target.exec({ sql: stmt.sql, bind: stmt.bind });
+  function lastChange(target: Database): RunResult {
     return {
       changes: Number(target.changes()),
       lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(target)),
@@ -75,16 +77,56 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
       }
       handle = nextHandle++;
       byKey.set(key, handle);
-      byHandle.set(handle, opened);
+      byHandle.set(handle, { key, db: opened });
     }
     const mode = db(handle).selectValue('PRAGMA journal_mode');
     return { handle, journalMode: String(mode ?? '') };
   }
 
-  async function remove(name: string): Promise<boolean> {
-    if (byKey.has(`file:${name}`) || byKey.has(`mem:${name}`)) {
-      throw new Error(`database ${name} is open and cannot be deleted`);
+  function close(handle: number): void {
+    const found = byHandle.get(handle);
+    if (!found) return;
+    byHandle.delete(handle);
+    byKey.delete(found.key);
+    found.db.close();
+  }
+
+  /** One transaction; each distinct text is compiled once, which matters for thousands of rows. */
+  function batch(target: Database, statements: readonly BoundStatement[]): RunResult[] {
+    const prepared = new Map<string, PreparedStatement>();
+    target.exec('BEGIN');
+    try {
+      const results = statements.map((stmt) => {
+        let p = prepared.get(stmt.sql);
+        if (!p) {
+          p = target.prepare(stmt.sql);
+          prepared.set(stmt.sql, p);
+        }
+        p.clearBindings();
+        if (stmt.bind.length > 0) p.bind(stmt.bind);
+        p.stepReset();
+        return lastChange(target);
+      });
+      for (const p of prepared.values()) p.finalize();
+      prepared.clear();
+      target.exec('COMMIT');
+      return results;
+    } catch (e) {
+      for (const p of prepared.values()) p.finalize();
+      // A failing COMMIT may already have ended the transaction.
+      if (sqlite3.capi.sqlite3_get_autocommit(target) === 0) {
+        try {
+          target.exec('ROLLBACK');
+        } catch {
+          // The failure above is the one worth reporting.
+        }
+      }
+      throw e;
     }
+  }
+
+  async function remove(name: string): Promise<boolean> {
+    if (byKey.has(`file:${name}`)) throw new Error(`database ${name} is open and cannot be deleted`);
     if (!options.installPool) return false;
     const util = await getPool();
     let removed = false;
@@ -95,7 +137,7 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
   function reset(): void {
     for (const open of byHandle.values()) {
       try {
-        open.close();
+        open.db.close();
       } catch {
         // Already unusable; forgetting it is all that is left to do.
       }
@@ -105,7 +147,7 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
   }
 
   return {
-    /** Async only for opening (the file pool installs once); everything else answers synchronously. */
+    /** Async only for opening and deleting (the file pool installs once); the rest answers at once. */
     execute(req: SqlRequest): unknown {
       switch (req.op) {
         case 'open':
@@ -120,27 +162,16 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
           // The library hands out null-prototype objects; callers get ordinary ones.
           return rows.map((row): Row => ({ ...row }));
         }
-        case 'run':
-          return runOne(db(req.handle), { sql: req.sql, bind: req.bind });
-        case 'batch': {
+        case 'run': {
           const target = db(req.handle);
-          target.exec('BEGIN');
-          try {
-            const results = req.statements.map((stmt) => runOne(target, stmt));
-            target.exec('COMMIT');
-            return results;
-          } catch (e) {
-            // A failing COMMIT may already have ended the transaction.
-            if (sqlite3.capi.sqlite3_get_autocommit(target) === 0) {
-              try {
-                target.exec('ROLLBACK');
-              } catch {
-                // The failure above is the one worth reporting.
-              }
-            }
-            throw e;
-          }
+          target.exec({ sql: req.sql, bind: req.bind });
+          return lastChange(target);
         }
+        case 'batch':
+          return batch(db(req.handle), req.statements);
+        case 'close':
+          close(req.handle);
+          return undefined;
         case 'delete':
           return remove(req.name);
         case 'reset':

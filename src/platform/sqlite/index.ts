@@ -37,16 +37,24 @@ class Connection implements SqlDatabase {
   ) {}
 
   all(sql: string, bind?: readonly BindValue[]): Promise<Row[]> {
-    return this.backend.request({ op: 'all', handle: this.handle, sql, bind: toSqlValues(bind) }) as Promise<Row[]>;
+    return this.send({ op: 'all', handle: this.handle, sql, bind: toSqlValues(bind) });
   }
 
   run(sql: string, bind?: readonly BindValue[]): Promise<RunResult> {
-    return this.backend.request({ op: 'run', handle: this.handle, sql, bind: toSqlValues(bind) }) as Promise<RunResult>;
+    return this.send({ op: 'run', handle: this.handle, sql, bind: toSqlValues(bind) });
   }
 
   batch(statements: readonly Statement[]): Promise<RunResult[]> {
     const bound = statements.map((s) => ({ sql: s.sql, bind: toSqlValues(s.bind) }));
-    return this.backend.request({ op: 'batch', handle: this.handle, statements: bound }) as Promise<RunResult[]>;
+    return this.send({ op: 'batch', handle: this.handle, statements: bound });
+  }
+
+  close(): Promise<void> {
+    return this.send({ op: 'close', handle: this.handle });
+  }
+
+  private send<T>(req: SqlRequest): Promise<T> {
+    return this.backend.request(req) as Promise<T>;
   }
 }
 
@@ -57,7 +65,9 @@ const connections = new Map<string, Promise<SqlDatabase>>();
 function selectBackend(): SqlBackend {
   // Node has no window; a browser without workers gets a clear start-up error, not a store that forgets.
   if (typeof window === 'undefined' || import.meta.env.MODE === 'test') return lazyMemoryBackend();
-  return createWorkerBackend(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  return createWorkerBackend(
+    () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  );
 }
 
 /** Loaded on demand so the browser bundle never carries a second copy of SQLite. */
@@ -101,6 +111,16 @@ export function openDatabase(name: string, options: OpenOptions = {}): Promise<S
     connections.set(key, opening);
   }
   return opening;
+}
+
+/** Closes a database for every caller of this page; the next open starts a new connection. */
+export async function closeDatabase(name: string, options: Pick<OpenOptions, 'memory'> = {}): Promise<void> {
+  const key = `${options.memory ? 'mem' : 'file'}:${name}`;
+  const opening = connections.get(key);
+  if (!opening) return;
+  connections.delete(key);
+  const open = (await opening.catch(() => null)) as Connection | null;
+  if (open) await open.close();
 }
 
 /** Removes a persistent database's files; it must not be open in this page. */
