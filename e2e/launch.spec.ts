@@ -19,7 +19,9 @@ async function startWith(page: Page, stored: Record<string, unknown>) {
   await page.reload();
 }
 
-test('a first start shows the guide at the phone viewport, without console errors', async ({ page }, info) => {
+test('a first start shows the guide at the phone viewport, without console errors', async ({
+  page,
+}, info) => {
   const errors = collectConsoleErrors(page);
   await page.goto('/');
   await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
@@ -33,7 +35,11 @@ test.describe('launch decision', () => {
   const cases: [string, Record<string, unknown>, string][] = [
     ['the guide was passed: the role choice', { hasGuide: true }, 'ChoseRoles'],
     ['a stored false still counts as passed', { hasGuide: false }, 'ChoseRoles'],
-    ['with a role too: the tab shell', { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } }, 'Layout'],
+    [
+      'with a role too: the tab shell',
+      { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } },
+      'Layout',
+    ],
     ['a role without a login: the tab shell', { hasGuide: true, userRoles: { id: 2 }, token: 'x' }, 'Layout'],
   ];
   for (const [name, stored, pageName] of cases) {
