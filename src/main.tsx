@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+// The deep import keeps the first screen free of the whole component library.
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { AppChatControl } from './controller/AppChatControl';
 import { AppLaunchControl } from './controller/AppLaunchControl';
 import { AppPayControl } from './controller/AppPayControl';

@@ -1,6 +1,7 @@
-import { Controller, find } from '../framework/registry';
+import { Controller, find, isRegistered } from '../framework/registry';
 import { KvStore } from '../platform/KvStore';
 import { log } from '../utils/log';
+import { bindLoginHolder } from '../utils/loginState';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { AppSocketControl } from './AppSocketControl';
 import { ChatListControl } from './ChatListControl';
@@ -34,6 +35,8 @@ export class AppLaunchControl extends Controller {
     find(AppPayControl).init();
   }
 }
+
+bindLoginHolder(() => (isRegistered(AppLaunchControl) ? find(AppLaunchControl) : null));
 
 function readUserId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;

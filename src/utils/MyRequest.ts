@@ -1,5 +1,59 @@
+import axios from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { baseUrl, config } from '../config';
+import { loginHolder } from './loginState';
+import { log } from './log';
+import { Methods } from './Methods';
+import { isFullAddress } from './MyDevice';
+import { ResponseModel } from './ResponseModel';
 
+export { Methods } from './Methods';
+export { ResponseModel } from './ResponseModel';
+
+/** The named arguments of one call; all optional. */
+export interface RequestArgs {
+  /** Sent as the JSON body; callers give one with POST, PUT, PATCH and DELETE only. */
+  data?: Record<string, unknown> | null;
+  /** Field name to value; "{}" when absent. */
+  filter?: Record<string, unknown> | null;
+  headers?: Record<string, string> | null;
+  /** Further query parameters, each replacing a standard one of the same name. */
+  query?: Record<string, unknown> | null;
+  /** Inclusive [first, last] item positions; [0,9] when absent. */
+  range?: readonly number[] | null;
+  /** [field, "ASC" | "DESC"]; a bare "sort" when absent. */
+  sort?: readonly string[] | null;
+}
+
+/** Bytes received so far and the total; the total is -1 when the server does not say. */
+export type DownloadProgress = (received: number, total: number) => void;
+
+/** Writes a downloaded file to `path`. */
+export type FileWriter = (path: string, file: Blob) => Promise<void>;
+
+export interface MyRequestOptions {
+  /** Where relative paths go; `MyRequest.baseUrl` unless a test points elsewhere. */
+  baseUrl?: string;
+  /** From the start of a call until the reply's headers, in ms. */
+  connectTimeout?: number;
+  /** The longest silence while the reply's body arrives, in ms. */
+  receiveTimeout?: number;
+  writeFile?: FileWriter;
+}
+
+const CONNECT_TIMEOUT = 5000;
+const RECEIVE_TIMEOUT = 500000;
+
+/**
+ * The base of the API classes: every call to the back end goes through `request`, which never fails
+ * for an HTTP failure but turns it into a `ResponseModel`.
+ *
+ * Time-outs: the browser's fetch reports neither the socket connect nor the end of the upload, so the
+ * connect and send time-outs (5 s each) are one deadline that ends when the reply's headers arrive.
+ * A back end that is unreachable, or that accepts and stays silent, gives up after 5 s; the bodies
+ * sent are small JSON texts. The receive time-out bounds each wait for more of the body.
+ */
 export class MyRequest {
   /** The back end's base address, put in front of every relative path. */
   static readonly baseUrl: string = baseUrl;
@@ -7,4 +61,343 @@ export class MyRequest {
   static readonly orderUrl: string = baseUrl;
   /** Public base address of the cloud storage bucket. */
   static readonly qiniuUrl: string = config.qiniuUrl;
+
+  private readonly base: string;
+  private readonly connectTimeout: number;
+  private readonly receiveTimeout: number;
+  private readonly writeFile: FileWriter;
+
+  constructor(options: MyRequestOptions = {}) {
+    this.base = options.baseUrl ?? MyRequest.baseUrl;
+    this.connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT;
+    this.receiveTimeout = options.receiveTimeout ?? RECEIVE_TIMEOUT;
+    this.writeFile = options.writeFile ?? keepOrWriteFile;
+  }
+
+  /**
+   * Sends one request with the logged-in user's bearer token and the standard list parameters.
+   * Every outcome of the exchange becomes a result; only a fault while building the request (a
+   * filter that is not JSON, say) rejects.
+   */
+  async request(method: Methods, path: string, args: RequestArgs = {}): Promise<ResponseModel> {
+    const full = isFullAddress(path);
+    const token = loginHolder()?.token ?? null;
+    // The token is for our back end only, never for an outside service such as the horoscope API.
+    const onBackEnd = !full || sameOriginAsAny(path, [this.base, MyRequest.baseUrl, MyRequest.orderUrl]);
+    const headers: Record<string, string> =
+      token != null && onBackEnd ? { Authorization: `bearer ${token}` } : {};
+    const url = appendQuery(full ? path : this.base + path, listQuery(args));
+
+    let reply: Reply | null = null;
+    try {
+      reply = await this.exchange(method, url, { ...headers, ...args.headers }, args.data ?? undefined);
+      if (isSuccess(reply.status)) return new ResponseModel(200, successData(reply));
+      throw new HttpStatusError(reply.status);
+    } catch (error) {
+      return failure(error, reply, path, args);
+    }
+  }
+
+  /**
+   * Fetches `url` (relative paths go to the back end, without the token) and writes it to `savePath`
+   * through the file writer. Logs nothing and catches nothing.
+   */
+  async downLoad(onProgress: DownloadProgress, savePath: string, url: string): Promise<void> {
+    const address = isFullAddress(url) ? url : this.base + url;
+    const reply = await this.exchange(Methods.get, address, {}, undefined, onProgress);
+    if (!isSuccess(reply.status)) throw new HttpStatusError(reply.status);
+    await this.writeFile(savePath, new Blob(reply.chunks as BlobPart[]));
+  }
+
+  private async exchange(
+    method: Methods,
+    url: string,
+    headers: Record<string, string>,
+    data: unknown,
+    onData?: DownloadProgress,
+  ): Promise<Reply> {
+    const abort = new AbortController();
+    // A new client per call: each carries its own headers, so calls in flight never mix them.
+    // The address arrives complete (query built above), so axios is given no params to re-encode.
+    const client = axios.create({
+      adapter: 'fetch',
+      headers,
+      responseType: 'stream',
+      transformResponse: [],
+      validateStatus: () => true,
+      signal: abort.signal,
+    });
+    try {
+      const response = await deadline(client.request({ method, url, data }), this.connectTimeout, () => {
+        abort.abort();
+        return new TimeoutError(`connect timeout of ${this.connectTimeout}ms exceeded`);
+      });
+      const contentType = String(response.headers['content-type'] ?? '');
+      const declared = Number(response.headers['content-length']);
+      const total = Number.isFinite(declared) && declared >= 0 ? declared : -1;
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      const body = response.data as ReadableStream<Uint8Array> | null | undefined;
+      if (body) {
+        const reader = body.getReader();
+        for (;;) {
+          const next = await deadline(reader.read(), this.receiveTimeout, () => {
+            abort.abort();
+            reader.cancel().catch(() => {});
+            return new TimeoutError(`receive timeout of ${this.receiveTimeout}ms exceeded`);
+          });
+          if (next.done) break;
+          chunks.push(next.value);
+          received += next.value.byteLength;
+          onData?.(received, total);
+        }
+      }
+      return { status: response.status, contentType, chunks, size: received };
+    } catch (error) {
+      abort.abort();
+      throw error;
+    }
+  }
+}
+
+interface Reply {
+  status: number;
+  contentType: string;
+  chunks: Uint8Array[];
+  size: number;
+}
+
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Request failed with status code ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** Rejects with `expire()` when `work` has not settled within `ms`; a late settlement is dropped. */
+function deadline<T>(work: Promise<T>, ms: number, expire: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(expire()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The standard parameters in their order; a value of null is sent as the bare name. */
+function listQuery(args: RequestArgs): [string, string | null][] {
+  const params: [string, string | null][] = [
+    ['filter', JSON.stringify(args.filter ?? {})],
+    ['range', JSON.stringify(args.range ?? [0, 9])],
+    ['sort', args.sort == null ? null : JSON.stringify(args.sort)],
+  ];
+  for (const [name, value] of Object.entries(args.query ?? {})) {
+    const text = queryValue(value);
+    const at = params.findIndex(([n]) => n === name);
+    if (at >= 0) params[at] = [name, text];
+    else params.push([name, text]);
+  }
+  return params;
+}
+
+function queryValue(value: unknown): string | null {
+  if (value == null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function appendQuery(address: string, params: [string, string | null][]): string {
+  const text = params
+    .map(([n, v]) =>
+      v == null ? encodeURIComponent(n) : `${encodeURIComponent(n)}=${encodeURIComponent(v)}`,
+    )
+    .join('&');
+  return address + (address.includes('?') ? '&' : '?') + text;
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `address` has the scheme, host and port of one of `bases`; a prefix match is not enough. */
+export function sameOriginAsAny(address: string, bases: readonly string[]): boolean {
+  const origin = originOf(address);
+  return origin != null && bases.some((base) => originOf(base) === origin);
+}
+
+function isJsonType(contentType: string): boolean {
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+const utf8 = new TextDecoder();
+
+function bodyText(reply: Reply): string {
+  const bytes = new Uint8Array(reply.size);
+  let at = 0;
+  for (const chunk of reply.chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return utf8.decode(bytes);
+}
+
+/** The decoded JSON of a reply that declares JSON and has a body, else its text. Throws on bad JSON. */
+function successData(reply: Reply): unknown {
+  const text = bodyText(reply);
+  return isJsonType(reply.contentType) && reply.size > 0 ? JSON.parse(text) : text;
+}
+
+function jsonObjectBody(reply: Reply): Record<string, unknown> | null {
+  if (!isJsonType(reply.contentType) || reply.size === 0) return null;
+  try {
+    const value: unknown = JSON.parse(bodyText(reply));
+    return value != null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function failure(
+  error: unknown,
+  reply: Reply | null,
+  path: string,
+  args: RequestArgs,
+): Promise<ResponseModel> {
+  // The caller's own values, never the headers: they carry the token.
+  log.error('请求错误--->>>>>>>>>>>>>>>错误信息:request');
+  log.error('url:' + maskSecrets(path));
+  log.error('filter:' + plainText(args.filter));
+  log.error('range:' + plainText(args.range));
+  log.error('sort:' + plainText(args.sort));
+  const body = reply && jsonObjectBody(reply);
+  if (reply && body) {
+    log.error('请求错误--->>>>>>>>>>>>>响应');
+    log.error(plainText(body));
+    if (reply.status === 401) {
+      await endLogin();
+      return new ResponseModel(401);
+    }
+    return reply.status === 400 ? new ResponseModel(400, body) : new ResponseModel(500);
+  }
+  log.error(errorName(error));
+  log.error(errorMessage(error));
+  return new ResponseModel(500);
+}
+
+/** The back end refused the token: forget the login; the screen that asked stays as it is. */
+async function endLogin(): Promise<void> {
+  const holder = loginHolder();
+  if (!holder) return;
+  // The store drops both values from memory at once; only their persistence is awaited.
+  const persisted = [holder.store.remove('token'), holder.store.remove('userId')];
+  holder.token = null;
+  holder.userId = null;
+  try {
+    await Promise.all(persisted);
+  } catch (e) {
+    log.error('清除登录信息失败', errorMessage(e));
+  }
+}
+
+// An axios error holds the request's configuration, headers included: only its name, code and
+// message are ever written.
+function errorName(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? `${error.name} [${code}]` : error.name;
+}
+
+function errorMessage(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: { code?: unknown } }).cause;
+  return typeof cause?.code === 'string' ? `${error.message} (${cause.code})` : error.message;
+}
+
+const SECRET_NAME = /key|token|secret|sign|password/i;
+
+/** The path with the values of key-like query parameters and any user info replaced by "***". */
+export function maskSecrets(path: string): string {
+  const masked = path.replace(/^(https?:\/\/)[^/?#]*@/i, '$1***@');
+  const q = masked.indexOf('?');
+  if (q < 0) return masked;
+  const params = masked
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      return SECRET_NAME.test(decodeName(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=***` : pair;
+    });
+  return `${masked.slice(0, q)}?${params.join('&')}`;
+}
+
+function decodeName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
+
+/** A value as the console shows it: lists "[0, 9]", maps "{q: }", nothing "null". */
+export function plainText(value: unknown): string {
+  if (value == null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
+  if (typeof value === 'object') {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${plainText(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+// The browser has no file system path to write to: a downloaded file is kept in memory under its
+// path for whoever offers it to the user. On the phone it goes to the path itself.
+const keptFiles = new Map<string, Blob>();
+
+/** A file that `downLoad` kept in the browser build, by the path it was given. */
+export function downloadedFile(path: string): Blob | undefined {
+  return keptFiles.get(path);
+}
+
+async function keepOrWriteFile(path: string, file: Blob): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    keptFiles.set(path, file);
+    return;
+  }
+  await Filesystem.writeFile({ path, data: await toBase64(file), recursive: true });
+}
+
+async function toBase64(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
