@@ -69,7 +69,8 @@ const planets: [string, string][] = [
   ['海王星', '行业标杆，带领更多人一起成长'],
 ];
 
-function user(fields: Partial<User> & Pick<User, 'id' | 'phone' | 'nickname'>): User {
+/** A user with the defaults of a fresh account. */
+export function user(fields: Partial<User> & Pick<User, 'id' | 'phone' | 'nickname'>): User {
   return {
     birthday: '',
     gender: 0,

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../httpError';
-import type { User } from '../seed';
+import { user as seedUser, type User } from '../seed';
 
 export const DEV_SMS_CODE = '123456';
 
@@ -41,18 +41,11 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 function newUser(id: number, phone: string, roleIds: number[]): User {
-  return {
+  return seedUser({
     id,
     phone,
     nickname: `岚启用户${phone.slice(-4)}`,
-    birthday: '',
-    gender: 0,
-    isVip: false,
-    vipExpiredAt: null,
-    avatar: '',
-    background: '',
     roleIds,
-    planetId: 1,
     createdAt: new Date().toISOString(),
-  };
+  });
 }
