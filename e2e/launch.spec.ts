@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+/** Errors and warnings: the app's logger writes the failures it handles as warnings. */
 function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() === 'error' || msg.type() === 'warning') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
   return errors;
@@ -19,7 +20,7 @@ async function startWith(page: Page, stored: Record<string, unknown>) {
   await page.reload();
 }
 
-test('a first start shows the guide at the phone viewport, without console errors', async ({
+test('a first start shows the guide at the phone viewport, without console errors or warnings', async ({
   page,
 }, info) => {
   const errors = collectConsoleErrors(page);
@@ -48,4 +49,14 @@ test.describe('launch decision', () => {
       await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible();
     });
   }
+});
+
+test('a stored login starts the logged-in controllers without errors', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  await startWith(page, { hasGuide: true, userRoles: { id: 1 }, userId: 1, token: 'stored-token' });
+  await expect(page.locator('[data-page="Layout"]')).toBeVisible();
+  await expect.poll(() => lines).toContain('开始初始化socket');
+  expect(errors).toEqual([]);
 });

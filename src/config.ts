@@ -14,7 +14,7 @@ function address(value: string | undefined, suffix = ''): string {
 }
 
 export const config = {
-  debug: env.VITE_DEBUG !== 'false',
+  debug: env.VITE_DEBUG === 'true',
   release: address(env.VITE_RELEASE_URL),
   test: address(env.VITE_TEST_URL),
   qiniuUrl: address(env.VITE_QINIU_URL, '/qiniu'),

@@ -20,10 +20,17 @@ import { log } from './utils/log';
 import './styles.css';
 
 let root: Root | null = null;
+let failureShown = false;
 
 function render(node: React.ReactNode): void {
   root ??= createRoot(document.getElementById('root')!);
   root.render(node);
+}
+
+function showFailure(reason: string): void {
+  log.error(reason);
+  failureShown = true;
+  render(<StartupError reason={reason} onRetry={() => location.reload()} />);
 }
 
 /** Failures of the store or the chat database are shown, with the reason and a retry. */
@@ -32,8 +39,7 @@ async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (e) {
     const reason = `${what}：${e instanceof Error ? e.message : String(e)}`;
-    log.error(reason);
-    render(<StartupError reason={reason} onRetry={() => location.reload()} />);
+    showFailure(reason);
     throw e;
   }
 }
@@ -76,6 +82,6 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch(() => {
-  // Already shown on screen by the failing step.
+void main().catch((e: unknown) => {
+  if (!failureShown) showFailure(`启动出错：${e instanceof Error ? e.message : String(e)}`);
 });

@@ -108,7 +108,8 @@ function ErrorView({ width, height, background }: { width?: number; height?: num
     return () => observer.disconnect();
   }, []);
 
-  const s = errorTextSize(available);
+  // A given width bounds the error view as much as its parent does.
+  const s = errorTextSize(Math.min(width ?? Infinity, available));
   return (
     <div
       ref={ref}

@@ -4,6 +4,6 @@ import { log } from '../utils/log';
 /** The WeChat Pay controller; registration with WeChat arrives with the payment road. */
 export class AppPayControl extends Controller {
   init(): void {
-    log.info('微信SDK尚未接入，跳过注册');
+    log.info('WeChat SDK not available yet: registration skipped');
   }
 }

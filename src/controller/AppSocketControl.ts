@@ -17,6 +17,6 @@ export class AppSocketControl extends Controller {
     log.info('开始初始化socket');
     this.userId = userId;
     this.appChatControl = find(AppChatControl);
-    log.info('实时连接尚未接入，暂不连接');
+    log.info('realtime transport not available yet: no connection made');
   }
 }

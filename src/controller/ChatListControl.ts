@@ -32,7 +32,7 @@ export class ChatListControl extends Controller {
       this.chatList = [];
     });
     await this.syncSQLiteChatList();
-    log.info('会话列表的服务器同步尚未接入');
+    log.info('conversation sync with the server not available yet');
   }
 
   /** The user's stored conversations, newest update first. */

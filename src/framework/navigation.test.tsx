@@ -103,6 +103,37 @@ describe('navigation', () => {
     expect(isRegistered(Counter)).toBe(false);
   });
 
+  it('releases after the closing animation, unless the page was opened again meanwhile', () => {
+    vi.useFakeTimers();
+    navigation.animations = true;
+    try {
+      act(() => void to(<Page label="first" />));
+      const control = find(PageControl);
+      act(() => back());
+      expect(isRegistered(PageControl)).toBe(true); // still on screen while it slides out
+      act(() => void to(<Page label="second" />));
+      act(() => vi.advanceTimersByTime(navigation.defaultDuration + 1));
+      expect(find(PageControl)).toBe(control);
+      expect(control.closed).toBe(false);
+
+      act(() => back());
+      act(() => vi.advanceTimersByTime(navigation.defaultDuration + 1));
+      expect(control.closed).toBe(true);
+    } finally {
+      navigation.animations = false;
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives registrations made under a dialog to the page below it', () => {
+    act(() => void to(<div>page</div>));
+    act(() => void dialog(<p>dialog</p>));
+    const counter = put(new Counter());
+    act(() => back());
+    act(() => back());
+    expect(counter.closes).toBe(1);
+  });
+
   it('releases nothing for a page opened with RouterUtil.push', async () => {
     let opened!: Promise<unknown>;
     act(() => void (opened = RouterUtil.push(<Page label="plain" />)));

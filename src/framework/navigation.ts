@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { releaseOwner, setOwnerSource } from './registry';
+import { markClosing, releaseOwner, setOwnerSource } from './registry';
 
 // One stack of entries rendered full screen: pages, dialogs, bottom sheets and snackbars alike, so
 // "back" always closes whatever is on top.
@@ -103,6 +103,7 @@ class NavigationStore {
   close(entry: StackEntry | undefined, result?: unknown, fromSystem = false): boolean {
     if (!entry || entry.leaving || !this.entries.includes(entry)) return false;
     this.detach(entry);
+    if (entry.tracked) markClosing(entry.id);
     entry.settle(result);
     if (!fromSystem) this.emit('pop', entry);
     const wait = this.animations ? entry.duration : 0;
@@ -146,9 +147,10 @@ class NavigationStore {
 
 export const navigation = new NavigationStore();
 
+// Registrations made from code belong to the topmost page; overlays above it own nothing.
 setOwnerSource(() => {
-  const top = navigation.top;
-  return top && top.tracked ? top.id : null;
+  const page = navigation.open.findLast((e) => e.kind === 'page');
+  return page && page.tracked ? page.id : null;
 });
 
 /** Opens `page` through the registry's navigation; resolves with its result, or null. */
@@ -218,8 +220,8 @@ export function snackbar(title: string, message: string, options: SnackbarOption
     snackbar: { ...options, duration, title, message },
   });
   const entry = navigation.entries[navigation.entries.length - 1];
-  setTimeout(() => navigation.close(entry), duration);
-  return shown;
+  const timer = setTimeout(() => navigation.close(entry), duration);
+  return shown.finally(() => clearTimeout(timer));
 }
 
 /** Tests only: empty the stack without animations. */

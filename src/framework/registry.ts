@@ -21,6 +21,9 @@ interface Registration {
 
 const registrations = new Map<Type<unknown>, Registration>();
 
+/** Entries that are closing: their controllers go when the entry leaves the screen. */
+const closingOwners = new Set<number>();
+
 /** Supplies the owning stack entry for a registration made without one (set by the navigator). */
 let currentOwner: () => number | null = () => null;
 
@@ -34,9 +37,13 @@ export function setOwnerSource(source: () => number | null): void {
  */
 export function put<T extends object>(instance: T, options: { owner?: number | null } = {}): T {
   const type = instance.constructor as Type<T>;
-  const existing = registrations.get(type);
-  if (existing) return existing.instance as T;
   const owner = options.owner !== undefined ? options.owner : currentOwner();
+  const existing = registrations.get(type);
+  if (existing) {
+    // A page opened again while its previous copy is still leaving keeps the controller alive.
+    if (existing.owner != null && closingOwners.has(existing.owner)) existing.owner = owner;
+    return existing.instance as T;
+  }
   registrations.set(type, { instance: instance as Lifecycle, owner });
   (instance as Lifecycle).onInit?.();
   return instance;
@@ -63,8 +70,14 @@ export function remove(type: Type<unknown>): boolean {
   return true;
 }
 
+/** The entry `owner` is closing; its controllers are released by `releaseOwner` afterwards. */
+export function markClosing(owner: number): void {
+  closingOwners.add(owner);
+}
+
 /** Releases every controller registered for the stack entry `owner`. */
 export function releaseOwner(owner: number): void {
+  closingOwners.delete(owner);
   for (const [type, reg] of [...registrations]) {
     if (reg.owner === owner) remove(type);
   }
@@ -73,6 +86,7 @@ export function releaseOwner(owner: number): void {
 /** Tests only. */
 export function resetRegistry(): void {
   registrations.clear();
+  closingOwners.clear();
 }
 
 export const registry = { put, find, isRegistered, delete: remove, releaseOwner };

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { navigation } from './navigation';
 
 // The Android back button and the browser's back both close the top entry. In the browser every
-// entry above the root owns one history step, so the back gesture has something to pop.
+// entry above the root owns one history step, numbered in its state, so back and forward differ.
 
 /** What the system back does: close the top entry; at the root, leave the app (phone only). */
 export function systemBack(): void {
@@ -22,32 +22,37 @@ export function installSystemBack(): void {
     return;
   }
 
-  let depth = 0; // history steps we pushed and have not consumed
-  let ignorePops = 0; // pops we caused ourselves with history.back()/go()
+  let depth = 0; // our history steps above the root
+  let ignorePops = 0; // moves we made ourselves with history.go()
+
+  const go = (delta: number) => {
+    if (delta === 0) return;
+    ignorePops++;
+    history.go(delta);
+  };
 
   navigation.subscribe((event) => {
     if (event === 'push') {
-      if (navigation.open.length > 1) {
-        history.pushState({ nav: true }, '');
-        depth++;
-      }
+      if (navigation.open.length > 1) history.pushState({ navDepth: ++depth }, '');
     } else if (event === 'pop' && depth > 0) {
       depth--;
-      ignorePops++;
-      history.back();
-    } else if (event === 'reset' && depth > 0) {
-      ignorePops++;
-      history.go(-depth);
+      go(-1);
+    } else if (event === 'reset') {
+      go(-depth);
       depth = 0;
     }
   });
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops--;
       return;
     }
-    if (depth > 0) depth--;
-    systemBack();
+    const target = (event.state as { navDepth?: number } | null)?.navDepth ?? 0;
+    if (target > depth) {
+      go(depth - target); // forward leads nowhere: the page it would show has closed
+      return;
+    }
+    for (; depth > target; depth--) systemBack();
   });
 }

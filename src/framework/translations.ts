@@ -16,8 +16,8 @@ export function setLocale(languageCode: string, countryCode = ''): void {
 
 export function tr(key: string): string {
   const full = table[`${locale.languageCode}_${locale.countryCode}`];
-  if (full && key in full) return full[key];
+  if (full && Object.hasOwn(full, key)) return full[key];
   const lang = table[locale.languageCode];
-  if (lang && key in lang) return lang[key];
+  if (lang && Object.hasOwn(lang, key)) return lang[key];
   return key;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { config } from '../config';
 import { Navigator } from '../framework/Navigator';
 import { navigation, offAll } from '../framework/navigation';
@@ -27,6 +27,7 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
 
 let pushSetUp = false;
 
+/** Once per run, however often the root is created. */
 function setUpPush(): void {
   if (pushSetUp) return;
   pushSetUp = true;
@@ -36,18 +37,21 @@ function setUpPush(): void {
 }
 
 export function MyApp(props: MyAppProps) {
-  useState(() => {
+  const theme = useSystemTheme();
+
+  // Before the first paint, so the first screen never shows an empty stack.
+  useLayoutEffect(() => {
     document.title = config.appName;
     setLocale('zh', 'CN');
     setTranslations(MyTranslation.keys);
     navigation.defaultTransition = 'rightToLeft';
-    setUpPush();
     if (navigation.entries.length === 0) void offAll(launchPage(props));
-    return null;
-  });
-  const theme = useSystemTheme();
+    // The first build's page is the first screen; later builds leave the stack alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
+    setUpPush();
     performance.mark('first-screen');
   }, []);
 

@@ -40,9 +40,8 @@ export const localStorageBackend: KvBackend = {
 export const preferencesBackend: KvBackend = {
   async loadAll() {
     const { keys } = await Preferences.keys();
-    const out: Record<string, string> = {};
-    for (const key of keys) out[key] = (await Preferences.get({ key })).value ?? '';
-    return out;
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    return Object.fromEntries(keys.map((key, i) => [key, values[i].value ?? '']));
   },
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),

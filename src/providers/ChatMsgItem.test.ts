@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ChatMsgItem } from './ChatMsgItem';
 
@@ -30,9 +30,9 @@ describe('ChatMsgItem', () => {
     const item = new ChatMsgItem('', 100, '', 'hi', 'text', 0, 0);
     const seen: string[] = [];
     const stop = autorun(() => seen.push(`${item.lastMsgType}:${item.lastMsg}:${item.unReadCount}`));
-    item.lastMsg = 'http://cdn/p.png';
-    item.lastMsgType = 'image';
-    item.unReadCount = 1;
+    runInAction(() => (item.lastMsg = 'http://cdn/p.png'));
+    runInAction(() => (item.lastMsgType = 'image'));
+    runInAction(() => (item.unReadCount = 1));
     stop();
     expect(seen).toEqual([
       'text:hi:0',

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { MessageModel } from './MessageModel';
 
@@ -37,7 +37,7 @@ describe('MessageModel', () => {
     const m = new MessageModel('x', 'text', 'sending', 1, 'self', 7);
     const seen: string[] = [];
     const stop = autorun(() => seen.push(m.status));
-    m.status = 'send';
+    runInAction(() => (m.status = 'send'));
     stop();
     expect(seen).toEqual(['sending', 'send']);
     expect(m.toMap().status).toBe('send');

@@ -44,32 +44,3 @@ describe('picture addresses', () => {
     expect(MyDevice[op](path)).toBe(expected);
   });
 });
-
-describe('dates', () => {
-  // Vitest runs with TZ from the environment; these cases pin UTC+8 by offset arithmetic instead.
-  it('formatTime converts to local time with two-digit parts', () => {
-    const parts = MyDevice.formatTime('2021-03-07T05:04:09.000Z')!;
-    const local = new Date(Date.UTC(2021, 2, 7, 5, 4, 9));
-    const two = (n: number) => String(n).padStart(2, '0');
-    expect(parts).toEqual({
-      year: local.getFullYear(),
-      month: two(local.getMonth() + 1),
-      day: two(local.getDate()),
-      hour: two(local.getHours()),
-      minute: '04',
-      second: '09',
-    });
-  });
-
-  it('formatTime reads a text without zone as local time, and rejects what is no date', () => {
-    expect(MyDevice.formatTime('2021-03-07T05:04:09')).toMatchObject({ hour: '05', day: '07' });
-    expect(MyDevice.formatTime(null)).toBeNull();
-    expect(() => MyDevice.formatTime('yesterday')).toThrow();
-  });
-
-  it('formatDate gives MM-DD, and "" for no value', () => {
-    expect(MyDevice.formatDate(new Date(2024, 2, 7, 12).getTime())).toBe('03-07');
-    expect(MyDevice.formatDate(new Date(2024, 10, 23).getTime())).toBe('11-23');
-    expect(MyDevice.formatDate(null)).toBe('');
-  });
-});

@@ -162,6 +162,15 @@ describe('request: who gets the token', () => {
     ]);
   });
 
+  it('sends no token when a relative path glued to the base names another host', async () => {
+    const s = await serve();
+    const glued = new MyRequest({ baseUrl: 'http://127.0.0.1', connectTimeout: 300 });
+    // "http://127.0.0.1" + "@localhost:port/x" is an address on localhost, not on the back end
+    await glued.request(Methods.get, `@localhost:${new URL(s.url).port}/api/x`);
+    expect(s.seen).toHaveLength(1);
+    expect(s.seen[0].headers.authorization ?? '').not.toMatch(/bearer|tok-secret/i);
+  });
+
   it('treats a path that merely contains "http" as a path on the back end', async () => {
     const s = await serve();
     await api(s).request(Methods.get, '/api/http-links/a');
@@ -314,6 +323,10 @@ describe('request: replies', () => {
     ['/api/a?password=p&page=2&bare', '/api/a?password=***&page=2&bare'],
     ['https://user:pw@h.example/x?q=1', 'https://***@h.example/x?q=1'],
     ['/api/users/5/profile', '/api/users/5/profile'],
+    [
+      'Failed to fetch http://h.example/astro?appkey=k1&date=3 (ECONNREFUSED)',
+      'Failed to fetch http://h.example/astro?appkey=***&date=3 (ECONNREFUSED)',
+    ],
   ])('logs %s as %s', (path, shown) => {
     expect(maskSecrets(path)).toBe(shown);
   });

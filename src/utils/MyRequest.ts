@@ -83,10 +83,13 @@ export class MyRequest {
     const full = isFullAddress(path);
     const token = loginHolder()?.token ?? null;
     // The token is for our back end only, never for an outside service such as the horoscope API.
-    const onBackEnd = !full || sameOriginAsAny(path, [this.base, MyRequest.baseUrl, MyRequest.orderUrl]);
+    // Judged on the address actually sent: a relative path glued to the base could still name
+    // another host ("@evil.com/x").
+    const target = full ? path : this.base + path;
+    const onBackEnd = sameOriginAsAny(target, [this.base, MyRequest.baseUrl, MyRequest.orderUrl]);
     const headers: Record<string, string> =
       token != null && onBackEnd ? { Authorization: `bearer ${token}` } : {};
-    const url = appendQuery(full ? path : this.base + path, listQuery(args));
+    const url = appendQuery(target, listQuery(args));
 
     let reply: Reply | null = null;
     try {
@@ -305,7 +308,8 @@ async function failure(
     return reply.status === 400 ? new ResponseModel(400, body) : new ResponseModel(500);
   }
   log.error(errorName(error));
-  log.error(errorMessage(error));
+  // A client's message may quote the address, query keys included.
+  log.error(maskSecrets(errorMessage(error)));
   return new ResponseModel(500);
 }
 
@@ -340,20 +344,16 @@ function errorMessage(error: unknown): string {
 
 const SECRET_NAME = /key|token|secret|sign|password/i;
 
-/** The path with the values of key-like query parameters and any user info replaced by "***". */
-export function maskSecrets(path: string): string {
-  const masked = path.replace(/^(https?:\/\/)[^/?#]*@/i, '$1***@');
-  const q = masked.indexOf('?');
-  if (q < 0) return masked;
-  const params = masked
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      return SECRET_NAME.test(decodeName(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=***` : pair;
-    });
-  return `${masked.slice(0, q)}?${params.join('&')}`;
+/**
+ * The text with the values of key-like query parameters and any user info of an address replaced
+ * by "***"; works on a bare path as well as on a message that quotes an address.
+ */
+export function maskSecrets(text: string): string {
+  return text
+    .replace(/(https?:\/\/)[^/?#\s@]*@/gi, '$1***@')
+    .replace(/([?&])([^=&#\s]*)=([^&#\s]*)/g, (whole, sep: string, name: string) =>
+      SECRET_NAME.test(decodeName(name)) ? `${sep}${name}=***` : whole,
+    );
 }
 
 function decodeName(name: string): string {

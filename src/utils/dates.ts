@@ -17,7 +17,15 @@ export function parseDateTime(text: string): Date {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Math.round(Number(`0.${frac || '0'}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+  // Date would roll "02-31" or "25:00" over into a neighbouring day instead of failing.
+  const probe = new Date(Date.UTC(...parts));
+  if (
+    probe.getUTCMonth() !== parts[1] ||
+    probe.getUTCDate() !== parts[2] ||
+    parts[3] > 23 ||
+    parts[4] > 59 ||
+    parts[5] > 59
+  ) {
     throw new DateFormatError(text);
   }
   if (!zone) return new Date(...parts);
