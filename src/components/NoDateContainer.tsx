@@ -1,3 +1,4 @@
+import { KvColor } from '../utils/KvColor';
 import type { CSSProperties } from 'react';
 import { rpx } from '../utils/MyDevice';
 
@@ -48,7 +49,9 @@ export function NoDateContainer({ type, text, onTap }: NoDateContainerProps) {
         draggable={false}
         style={{ display: 'block', height: rpx(340), maxWidth: '100%', objectFit: 'contain' }}
       />
-      <div style={{ marginTop: rpx(32), color: '#999999', fontSize: rpx(32), textAlign: 'center' }}>
+      <div
+        style={{ marginTop: rpx(32), color: KvColor.textColor3.css, fontSize: rpx(32), textAlign: 'center' }}
+      >
         {text}
       </div>
     </div>
