@@ -1,4 +1,8 @@
 /** Seeded data of the stand-in back end. `createSeed()` returns fresh objects every time, so a reset restores it. */
+import { createChatSeed, type ChatSeed } from './seed/chat';
+import { createFollowSeed, type FollowSeed } from './seed/follows';
+import { createPopularSeed, type PopularSeed } from './seed/popular';
+import { createSquareSeed, type SquareSeed } from './seed/square';
 
 export interface RoleTag {
   id: number;
@@ -39,7 +43,7 @@ export interface AppVersion {
   createdAt: string;
 }
 
-export interface Seed {
+export interface Seed extends SquareSeed, PopularSeed, ChatSeed, FollowSeed {
   users: User[];
   roleTags: RoleTag[];
   planets: Planet[];
@@ -87,6 +91,10 @@ export function user(fields: Partial<User> & Pick<User, 'id' | 'phone' | 'nickna
 
 export function createSeed(): Seed {
   return {
+    ...createSquareSeed(),
+    ...createPopularSeed(),
+    ...createChatSeed(),
+    ...createFollowSeed(),
     roleTags: roleTags.map(([tagName, description], i) => ({
       id: i + 1,
       tagName,
