@@ -76,6 +76,47 @@ async function chatDb(browser) {
   return result;
 }
 
+const percentile = (xs, p) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * p) - 1)];
+
+/** Latencies (ms) of `rounds` bursts of `concurrency` simultaneous GETs, after one warm-up burst. */
+async function burstLatency(url, concurrency = 100, rounds = 5) {
+  const one = async () => {
+    const start = performance.now();
+    const res = await fetch(url);
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${url}: ${res.status}`);
+    return performance.now() - start;
+  };
+  const burst = () => Promise.all(Array.from({ length: concurrency }, one));
+  await burst();
+  const times = [];
+  for (let i = 0; i < rounds; i++) times.push(...(await burst()));
+  return times;
+}
+
+/** The stand-in's answer time for the lists the first screens ask; a list it does not serve is skipped. */
+async function backEndLatency() {
+  const firstPage = (sort) =>
+    `?filter=%7B%7D&range=%5B0%2C9%5D&sort=${encodeURIComponent(JSON.stringify(sort))}`;
+  const lists = [
+    ['square, first page (GET /api/mini-blog)', `/api/mini-blog${firstPage(['createdAt', 'DESC'])}`],
+    ['course list (GET /api/lessons)', `/api/lessons${firstPage(['createdAt', 'DESC'])}`],
+  ];
+  for (const [name, path] of lists) {
+    const probe = await fetch(base + path);
+    if (!probe.ok) {
+      console.log(`stand-in back end, ${name}: not served (${probe.status}), skipped`);
+      continue;
+    }
+    const times = await burstLatency(base + path);
+    console.log(
+      `stand-in back end, ${name}, 100 concurrent: median ${median(times).toFixed(1)} ms, ` +
+        `p95 ${percentile(times, 0.95).toFixed(1)} ms (${times.length} requests)`,
+    );
+  }
+}
+
 execSync('npx vite build --mode e2e --outDir dist-e2e', { cwd: root, stdio: 'inherit' });
 
 const server = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
@@ -87,6 +128,7 @@ const server = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
 
 try {
   await waitFor(`${base}/api/planets`);
+  await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const js = firstScreenJs();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiKit, type ApiKit } from './apiTestKit';
+import { apiKit, checkCall, standardQuery as std, type ApiKit, type CallCase } from './apiTestKit';
 import { PopularApi } from './PopularApi';
 
 let kit: ApiKit;
@@ -13,12 +13,9 @@ beforeEach(() => kit.reset());
 afterAll(() => kit.close());
 
 const NEWEST = '["createdAt","DESC"]';
-const std = (extra: Record<string, unknown> = {}) => ({ filter: '{}', range: '[0,9]', sort: '', ...extra });
 
 describe('PopularApi: the request that arrives and the reading of the seeded reply', () => {
-  it.each<
-    [string, (a: PopularApi) => Promise<unknown>, string, string, Record<string, unknown>, unknown, unknown]
-  >([
+  it.each<CallCase<PopularApi>>([
     [
       'getPopularList',
       (a) => a.getPopularList(),
@@ -162,17 +159,7 @@ describe('PopularApi: the request that arrives and the reading of the seeded rep
       null,
       expect.arrayContaining([expect.objectContaining({ id: 12, title: '每日打卡' })]),
     ],
-  ])('%s', async (_name, run, method, path, query, body, result) => {
-    expect(await run(api)).toEqual(result);
-    const [req] = await kit.arrived();
-    expect(req).toMatchObject({
-      method,
-      path,
-      query,
-      body,
-      authorization: expect.stringMatching(/^bearer \S+$/),
-    });
-  });
+  ])('%s', (...row) => checkCall(kit, api, row));
 
   it('keeps the planet list text "[3, 5]" on the wire, encoded as a query component', async () => {
     await api.getPlanetLevel([3, 5]);
