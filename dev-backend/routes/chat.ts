@@ -113,6 +113,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     if (!CONTENT_TYPES.includes(contentType as ChatMsg['contentType'])) {
       throw badRequest('contentType 只能是 text 或 image');
     }
+    if (contentType === 'image' && !/^https?:\/\//i.test(content))
+      throw badRequest('图片消息的内容必须是图片地址');
     const msgs = data().chatMsgs;
     const msg: ChatMsg = {
       id: nextId(msgs),

@@ -53,6 +53,7 @@ export function popularRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'blogs',
     room: 'popular',
     what: '内容',
+    likers: false,
     targets: (d) => d.blogs,
     likes: (d) => d.blogLikes,
     comments: (d) => d.blogComments,

@@ -30,6 +30,8 @@ export interface ReactionKind {
   /** The comment room's prefix: "mini-blog" or "popular". */
   room: string;
   what: string;
+  /** Whether the back end lists a target's likers ("…/likes"). */
+  likers: boolean;
   targets: (data: Seed) => { id: number }[];
   likes: (data: Seed) => Reaction[];
   comments: (data: Seed) => CommentRow[];
@@ -81,10 +83,11 @@ export function reactionRoutes(app: FastifyInstance, ctx: Context, kind: Reactio
   });
 
   // "likes" and "comments": one target's rows, newest first unless the caller sorts.
-  for (const [name, rowsOf] of [
-    ['likes', kind.likes],
-    ['comments', kind.comments],
-  ] as const) {
+  const lists = [
+    ['comments', kind.comments] as const,
+    ...(kind.likers ? [['likes', kind.likes] as const] : []),
+  ];
+  for (const [name, rowsOf] of lists) {
     app.get(`/api/${kind.path}/${name}`, async (req) => {
       const targetId = target(queryId(req.query, 'targetId'));
       return pageOf(

@@ -98,6 +98,7 @@ export function squareRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'mini-blog',
     room: 'mini-blog',
     what: '帖子',
+    likers: true,
     targets: (d) => d.miniBlogs,
     likes: (d) => d.miniBlogLikes,
     comments: (d) => d.miniBlogComments,
