@@ -39,8 +39,16 @@ export interface AppVersion {
   createdAt: string;
 }
 
+/** User "fansId" follows user "userId". */
+export interface Follow {
+  fansId: number;
+  userId: number;
+  createdAt: string;
+}
+
 export interface Seed {
   users: User[];
+  follows: Follow[];
   roleTags: RoleTag[];
   planets: Planet[];
   appVersions: AppVersion[];
@@ -158,6 +166,13 @@ export function createSeed(): Seed {
         planetId: 8,
         createdAt: '2024-01-01T00:00:00.000Z',
       }),
+    ],
+    // User 1 and 2 follow each other (friends); 3 follows 1 (a fan); 1 follows 4.
+    follows: [
+      { fansId: 1, userId: 2, createdAt: '2024-03-01T08:00:00.000Z' },
+      { fansId: 2, userId: 1, createdAt: '2024-03-02T08:00:00.000Z' },
+      { fansId: 3, userId: 1, createdAt: '2024-03-03T08:00:00.000Z' },
+      { fansId: 1, userId: 4, createdAt: '2024-03-04T08:00:00.000Z' },
     ],
     appVersions: [
       { id: 1, version: '1.0.0', description: '首个版本', createdAt: '2024-01-01T08:00:00.000Z' },

@@ -4,13 +4,16 @@ import cors from '@fastify/cors';
 import { Server } from 'socket.io';
 import { TokenAuth } from './auth';
 import { commentsNamespace } from './comments';
+import { startHoroscope, type HoroscopeServer } from './horoscope';
 import type { Context } from './context';
 import { commonRoutes } from './routes/common';
+import { lessonRoutes } from './routes/lessons';
 import { loginRoutes } from './routes/login';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { serveStatic } from './staticFiles';
 import { Store } from './store';
+import { UserEvents } from './userEvents';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -23,6 +26,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Fastify's request log. */
   log?: boolean;
+  /** Port of the horoscope stand-in, an origin of its own; 0 (the default) picks a free port. */
+  horoscopePort?: number;
 }
 
 export interface RunningServer {
@@ -32,11 +37,12 @@ export interface RunningServer {
   io: Server;
   app: FastifyInstance;
   state: Context;
+  horoscope: HoroscopeServer;
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  const state: Context = { store: new Store(), auth: new TokenAuth() };
+  const state: Context = { store: new Store(), auth: new TokenAuth(), events: new UserEvents() };
   const app = Fastify({ logger: opts.log ?? false });
 
   await app.register(cors, {
@@ -63,14 +69,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   commonRoutes(app, state);
   loginRoutes(app, state);
   userRoutes(app, state);
+  lessonRoutes(app);
   if (opts.testMode) testHookRoutes(app, state);
 
   const io = new Server(app.server, {
     cors: { origin: true, allowedHeaders: ['authorization'] },
   });
   commentsNamespace(io);
+  state.events.attach(io, state.auth, state.store);
 
   await app.listen({ port: opts.port ?? 0, host });
+  const horoscope = await startHoroscope(opts.horoscopePort ?? 0, host);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
@@ -81,7 +90,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     io,
     app,
     state,
+    horoscope,
     async close() {
+      await horoscope.close();
       // io.close() closes the sockets and the HTTP server; a test's unread reply must not keep it open.
       const ioClosed = new Promise<void>((resolve) => io.close(() => resolve()));
       app.server.closeAllConnections();
