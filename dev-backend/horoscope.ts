@@ -37,6 +37,9 @@ export async function startHoroscope(port = 0, host = '127.0.0.1'): Promise<Horo
   const app = Fastify({ logger: false });
   const seen: SeenRequest[] = [];
   await app.register(cors, { origin: true, methods: ['GET', 'POST'] });
+  // Callers send no body, whatever content type their client labels the empty request with.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, null));
 
   app.post('/astro/fortune', async (req, reply) => {
     seen.push({ url: req.url, headers: { ...req.headers } });
