@@ -8,6 +8,14 @@ const SquarePage = lazyPage(() => import('../pages/squarePage/SquarePage').then(
 const MessagePage = lazyPage(() => import('../pages/messagePage/MessagePage').then((m) => m.default));
 const UserPage = lazyPage(() => import('../pages/userPage/UserPage').then((m) => m.default));
 
+/** Loads the other tabs' code once the app is idle, so switching shows them at once. */
+export function prefetchTabs(): void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(() => {
+    for (const page of [PopularPage, SquarePage, MessagePage, UserPage]) page.prefetch();
+  });
+}
+
 /** A new page object for a tab index; any other index gives an empty view. */
 export function tabPage(index: number): ReactElement {
   switch (index) {
