@@ -34,9 +34,17 @@ export const LoginPage = observer(function LoginPage({ toUser = true }: { toUser
       <img
         src="/assets/login/login_logo.png"
         alt=""
-        style={{ width: rpx(200), margin: `${rpx(40)}px auto 0` }}
+        style={{ display: 'block', width: rpx(180), margin: `${rpx(20)}px auto 0` }}
       />
-      <h1 style={{ textAlign: 'center', fontWeight: 'bold', fontSize: rpx(40), margin: `${rpx(30)}px 0` }}>
+      <h1
+        style={{
+          textAlign: 'center',
+          fontWeight: 'bold',
+          fontSize: rpx(40),
+          margin: `${rpx(30)}px 0`,
+          color: '#FFFFFF',
+        }}
+      >
         您好！欢迎来到岚启
       </h1>
       <div style={card}>
@@ -163,7 +171,13 @@ const page: CSSProperties = {
   color: '#333333',
 };
 
-const card: CSSProperties = { margin: `0 ${rpx(60)}px`, paddingBottom: rpx(60) };
+const card: CSSProperties = {
+  margin: `${rpx(20)}px ${rpx(40)}px 0`,
+  padding: `${rpx(20)}px ${rpx(40)}px ${rpx(50)}px`,
+  borderRadius: rpx(24),
+  background: '#FFFFFF',
+  boxShadow: '0 4px 16px rgba(0, 0, 0, 0.08)',
+};
 
 const row: CSSProperties = {
   display: 'flex',
