@@ -43,7 +43,8 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx dev-backend/main.ts`,
-    env: { PORT: String(port), DEV_BACKEND_TEST: '1', STATIC_DIR: 'dist-e2e' },
+    // The horoscope listener's port is fixed: the e2e build reads it from .env.e2e.
+    env: { PORT: String(port), HOROSCOPE_PORT: '39417', DEV_BACKEND_TEST: '1', STATIC_DIR: 'dist-e2e' },
     url: `http://127.0.0.1:${port}/api/planets`,
     reuseExistingServer: false,
     timeout: 30_000,

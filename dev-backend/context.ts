@@ -1,6 +1,7 @@
 import type { TokenAuth } from './auth';
 import type { Server } from 'socket.io';
 import type { Store } from './store';
+import type { UserEvents } from './userEvents';
 
 /** What every route module is given. */
 export interface Context {
@@ -8,4 +9,6 @@ export interface Context {
   auth: TokenAuth;
   /** Socket.IO, for routes that announce changes; set once the server is listening. */
   io: Server | null;
+  /** The logged-in users' realtime events. */
+  events: UserEvents;
 }

@@ -4,9 +4,11 @@ import cors from '@fastify/cors';
 import { Server } from 'socket.io';
 import { TokenAuth } from './auth';
 import { commentsNamespace } from './comments';
+import { startHoroscope, type HoroscopeServer } from './horoscope';
 import type { Context } from './context';
 import { commonRoutes } from './routes/common';
 import { chatRoutes } from './routes/chat';
+import { lessonRoutes } from './routes/lessons';
 import { loginRoutes } from './routes/login';
 import { popularRoutes } from './routes/popular';
 import { squareRoutes } from './routes/square';
@@ -14,6 +16,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { serveStatic } from './staticFiles';
 import { Store } from './store';
+import { UserEvents } from './userEvents';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -26,6 +29,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Fastify's request log. */
   log?: boolean;
+  /** Port of the horoscope stand-in, an origin of its own; 0 (the default) picks a free port. */
+  horoscopePort?: number;
 }
 
 export interface RunningServer {
@@ -35,11 +40,17 @@ export interface RunningServer {
   io: Server;
   app: FastifyInstance;
   state: Context;
+  horoscope: HoroscopeServer;
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  const state: Context = { store: new Store(), auth: new TokenAuth(), io: null };
+  const state: Context = {
+    store: new Store(),
+    auth: new TokenAuth(),
+    io: null,
+    events: new UserEvents(),
+  };
   const app = Fastify({ logger: opts.log ?? false });
 
   await app.register(cors, {
@@ -75,6 +86,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   squareRoutes(app, state);
   popularRoutes(app, state);
   chatRoutes(app, state);
+  lessonRoutes(app);
   if (opts.testMode) testHookRoutes(app, state);
 
   const io = new Server(app.server, {
@@ -82,8 +94,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   commentsNamespace(io);
   state.io = io;
+  state.events.attach(io, state.auth, state.store);
 
   await app.listen({ port: opts.port ?? 0, host });
+  const horoscope = await startHoroscope(opts.horoscopePort ?? 0, host);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
@@ -94,7 +108,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     io,
     app,
     state,
+    horoscope,
     async close() {
+      await horoscope.close();
       // io.close() closes the sockets and the HTTP server; a test's unread reply must not keep it open.
       const ioClosed = new Promise<void>((resolve) => io.close(() => resolve()));
       app.server.closeAllConnections();

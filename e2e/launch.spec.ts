@@ -55,7 +55,12 @@ test('a stored login starts the logged-in controllers without errors', async ({ 
   const errors = collectConsoleErrors(page);
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
-  await startWith(page, { hasGuide: true, userRoles: { id: 1 }, userId: 1, token: 'stored-token' });
+  const { token } = (await (
+    await page.request.post('/api/__test/token', { data: { userId: 1 } })
+  ).json()) as {
+    token: string;
+  };
+  await startWith(page, { hasGuide: true, userRoles: { id: 1 }, userId: 1, token });
   await expect(page.locator('[data-page="Layout"]')).toBeVisible();
   await expect.poll(() => lines).toContain('开始初始化socket');
   expect(errors).toEqual([]);

@@ -11,6 +11,8 @@ import { find, put } from './framework/registry';
 import { installSystemBack } from './framework/systemBack';
 import { MyApp } from './layout/MyApp';
 import { StartupError } from './layout/StartupError';
+import { Loading } from './components/Loading';
+import { installSocketIoNative } from './platform/socketIoNative';
 import { KvStore } from './platform/KvStore';
 import { preferPortrait, setTransparentStatusBar } from './platform/systemUi';
 import { MsgManage } from './providers/MsgManage';
@@ -27,8 +29,9 @@ function render(node: React.ReactNode): void {
   root.render(node);
 }
 
-function showFailure(reason: string): void {
-  log.error(reason);
+function showFailure(reason: string, detail?: unknown): void {
+  // The user reads the reason; the technical detail goes to the console only.
+  log.error(reason, detail instanceof Error ? detail.message : (detail ?? ''));
   failureShown = true;
   render(<StartupError reason={reason} onRetry={() => location.reload()} />);
 }
@@ -38,8 +41,7 @@ async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (e) {
-    const reason = `${what}：${e instanceof Error ? e.message : String(e)}`;
-    showFailure(reason);
+    showFailure(what, e);
     throw e;
   }
 }
@@ -53,12 +55,17 @@ async function main(): Promise<void> {
     return async () => r.unmount();
   });
   installSystemBack();
+  installSocketIoNative();
 
   const store = await step('无法打开本地存储', () => KvStore.init());
   const userRoles = store.read('userRoles');
   const hasGuide = store.read('hasGuide');
 
-  const sqLiteUtil = await step('无法打开聊天数据库', () => new SQLiteUtil().initDateBase());
+  // The database may retry its start for a few seconds: show that something is happening.
+  render(<Loading color="#DA251D" text="正在启动" />);
+  const sqLiteUtil = await step('无法打开聊天数据库，请关闭其他已打开的岚启页面后重试', () =>
+    new SQLiteUtil().initDateBase(),
+  );
 
   put(new AppLaunchControl());
   find(AppLaunchControl).sqLiteUtil = sqLiteUtil;
@@ -83,5 +90,5 @@ async function main(): Promise<void> {
 }
 
 void main().catch((e: unknown) => {
-  if (!failureShown) showFailure(`启动出错：${e instanceof Error ? e.message : String(e)}`);
+  if (!failureShown) showFailure('启动出错，请重试', e);
 });

@@ -19,7 +19,6 @@ import {
 } from '../requestParts';
 import type { ChatMsg, Conversation } from '../seed/chat';
 import { avatarUrl, storageUrl } from '../storageUrl';
-import { emitToUser } from '../userEvents';
 import { requireUser } from './users';
 
 const CONTENT_TYPES = ['text', 'image'] as const;
@@ -129,7 +128,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     touch(receiverId, user.id, msg.createdAt, true);
     const json = msgJson(req, msg);
     // The receiver's app reads every value of this event as text.
-    emitToUser(ctx.io, receiverId, `NEW_CHAT_MSGS_COMING_${receiverId}`, {
+    void ctx.events.emitToUser(receiverId, `NEW_CHAT_MSGS_COMING_${receiverId}`, {
       senderId: String(msg.senderId),
       id: String(msg.id),
       createdAt: msg.createdAt,

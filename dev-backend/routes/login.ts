@@ -18,6 +18,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/sms', async (req) => {
     const { phone } = body(req.body);
     if (typeof phone !== 'string' || !PHONE.test(phone)) throw badRequest('手机号格式不正确');
+    // No SMS leaves this machine: the code is the fixed development one.
+    console.log(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)}: ${DEV_SMS_CODE}`);
     return { message: '验证码已发送', phone };
   });
 

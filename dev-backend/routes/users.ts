@@ -1,8 +1,9 @@
-/** User calls (so far: the logged-in user's profile). */
+/** User calls: profiles, profile changes, the user directory and follows. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { HttpError } from '../httpError';
+import { badRequest, HttpError } from '../httpError';
 import { UNAUTHORIZED_MESSAGE } from '../auth';
+import { applyListQuery, listReply, parseListQuery } from '../listQuery';
 import type { Seed, User } from '../seed';
 
 /** The back-end user object as the app reads it. */
@@ -23,6 +24,19 @@ export function userJson(user: User, data: Seed) {
   };
 }
 
+/** An entry of the follow lists: the avatar sits under "profile". */
+export function followEntry(user: User, data: Seed, followedAt: string) {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    phone: user.phone,
+    roles: data.roleTags.filter((r) => user.roleIds.includes(r.id)),
+    planet: data.planets.find((p) => p.id === user.planetId) ?? null,
+    profile: { avatar: user.avatar, background: user.background },
+    createdAt: followedAt,
+  };
+}
+
 /** The acting user, from the token only; a token for a user that no longer exists is a 401 too. */
 export function requireUser(ctx: Context, req: FastifyRequest): User {
   const user = ctx.store.user(ctx.auth.requireUserId(req));
@@ -30,6 +44,146 @@ export function requireUser(ctx: Context, req: FastifyRequest): User {
   return user;
 }
 
+export const forbidden = () => new HttpError(403, '不能替其他用户操作');
+
+const EDITABLE: Record<string, (v: unknown) => boolean> = {
+  nickname: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= 30,
+  avatar: (v) => typeof v === 'string',
+  background: (v) => typeof v === 'string',
+  birthday: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
+  gender: (v) => v === 0 || v === 1 || v === 2,
+};
+
+function objectBody(raw: unknown): Record<string, unknown> {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
+}
+
+function integer(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+}
+
+/** A field naming the acting user must name the token's user; another user is a 403. */
+function mustBeMe(me: User, value: unknown): void {
+  if (value === undefined) return;
+  if (integer(value) !== me.id) throw forbidden();
+}
+
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/users/profile', async (req) => userJson(requireUser(ctx, req), ctx.store.data));
+  const data = () => ctx.store.data;
+  const entryOf = (id: number, followedAt: string) => {
+    const user = ctx.store.user(id);
+    return user ? [followEntry(user, data(), followedAt)] : [];
+  };
+
+  app.get('/api/users/profile', async (req) => userJson(requireUser(ctx, req), data()));
+
+  app.get('/api/users/:id/profile', async (req) => {
+    const id = integer((req.params as { id: string }).id);
+    const user = id == null ? undefined : ctx.store.user(id);
+    if (!user) throw new HttpError(404, '用户不存在');
+    return userJson(user, data());
+  });
+
+  app.patch('/api/users/update-profile', async (req) => {
+    const me = requireUser(ctx, req);
+    const body = objectBody(req.body);
+    mustBeMe(me, body.id);
+    mustBeMe(me, body.userId);
+    const fields = Object.keys(body).filter((k) => k !== 'id' && k !== 'userId');
+    if (fields.length === 0) throw badRequest('没有要修改的内容');
+    for (const key of fields) {
+      const valid = EDITABLE[key];
+      if (!valid) throw badRequest(`不能修改 ${key}`);
+      if (!valid(body[key])) throw badRequest(`${key} 的值不正确`);
+    }
+    for (const key of fields) (me as unknown as Record<string, unknown>)[key] = body[key];
+    return userJson(me, data());
+  });
+
+  app.get('/api/users', async (req) => {
+    const users = data().users.map((u) => userJson(u, data()));
+    return listReply(users, req.query, { textFields: ['nickname', 'phone'] });
+  });
+
+  app.post('/api/follows/followings', async (req) => {
+    const me = requireUser(ctx, req);
+    const body = objectBody(req.body);
+    mustBeMe(me, body.fansId);
+    const userId = integer(body.userId);
+    if (userId == null || !ctx.store.user(userId)) throw badRequest('用户不存在');
+    if (userId === me.id) throw badRequest('不能关注自己');
+    const follows = data().follows;
+    if (follows.some((f) => f.fansId === me.id && f.userId === userId)) throw badRequest('已经关注过了');
+    const id = follows.reduce((max, f) => Math.max(max, f.id), 0) + 1;
+    const record = { id, fansId: me.id, userId, createdAt: new Date().toISOString() };
+    follows.push(record);
+    ctx.events.followChanged(ctx.store, me.id, userId);
+    return record;
+  });
+
+  app.delete('/api/follows/unfollow', async (req) => {
+    const me = requireUser(ctx, req);
+    const { filter } = parseListQuery(req.query as Record<string, unknown>);
+    mustBeMe(me, filter.fansId);
+    const userId = integer(filter.userId);
+    const follows = data().follows;
+    const at = follows.findIndex((f) => f.fansId === me.id && f.userId === userId);
+    if (at < 0 || userId == null) throw badRequest('尚未关注该用户');
+    const [record] = follows.splice(at, 1);
+    ctx.events.followChanged(ctx.store, me.id, userId);
+    return record;
+  });
+
+  /**
+   * With "fansId" and "userIds" in the filter: which of those users "fansId" follows (a read, open
+   * for any follower). Without: the acting user's followings.
+   */
+  app.get('/api/follows/followings', async (req) => {
+    const me = requireUser(ctx, req);
+    const query = parseListQuery(req.query as Record<string, unknown>);
+    const fansId = query.filter.fansId === undefined ? me.id : integer(query.filter.fansId);
+    const among = Array.isArray(query.filter.userIds) ? query.filter.userIds.map(integer) : null;
+    const entries = data()
+      .follows.filter((f) => f.fansId === fansId && (among == null || among.includes(f.userId)))
+      .flatMap((f) => entryOf(f.userId, f.createdAt));
+    return applyListQuery(entries, { ...query, filter: {} }).rows;
+  });
+
+  app.get('/api/follows/fans', async (req) => {
+    const me = requireUser(ctx, req);
+    const query = parseListQuery(req.query as Record<string, unknown>);
+    const entries = data()
+      .follows.filter((f) => f.userId === me.id)
+      .flatMap((f) => entryOf(f.fansId, f.createdAt));
+    return applyListQuery(
+      entries,
+      { ...query, filter: { q: query.filter.q ?? '' } },
+      {
+        textFields: ['nickname'],
+      },
+    ).rows;
+  });
+
+  app.get('/api/follows/friends', async (req) => {
+    const me = requireUser(ctx, req);
+    const query = parseListQuery(req.query as Record<string, unknown>);
+    const follows = data().follows;
+    const entries = follows
+      .filter((f) => f.fansId === me.id && follows.some((g) => g.fansId === f.userId && g.userId === me.id))
+      .flatMap((f) => entryOf(f.userId, f.createdAt));
+    return applyListQuery(entries, { ...query, filter: {} }).rows;
+  });
+
+  app.get('/api/follows/user_to_me/:id', async (req) => {
+    const me = requireUser(ctx, req);
+    const other = integer((req.params as { id: string }).id);
+    return data()
+      .follows.filter(
+        (f) => (f.fansId === me.id && f.userId === other) || (f.fansId === other && f.userId === me.id),
+      )
+      .map(({ fansId, userId }) => ({ fansId, userId }));
+  });
 }

@@ -13,7 +13,7 @@ export interface FollowSeed {
   follows: Follow[];
 }
 
-// [fan, followed]
+// [fan, followed]. Users 1 and 2 are friends; 3 is a fan of 1; 1 follows 4.
 const pairs: [number, number][] = [
   [1, 2],
   [1, 3],
@@ -27,6 +27,8 @@ const pairs: [number, number][] = [
   [5, 3],
   [5, 1],
   [11, 2],
+  [3, 1],
+  [1, 4],
 ];
 
 export function createFollowSeed(): FollowSeed {

@@ -1,6 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userRoom } from '../../dev-backend/userEvents';
 import { apiKit, type ApiKit } from './apiTestKit';
 import { SocketApi } from './SocketApi';
 
@@ -70,11 +69,14 @@ describe('SocketApi: the request that arrives and the reading of the seeded repl
   it('sendMsg: content and type as texts, ids as integers; the receiver gets the event, nobody else', async () => {
     const sockets: Socket[] = [];
     const seen: [number, string, unknown][] = [];
-    // Until the user sockets of the default namespace are built, this test puts its sockets into
-    // the rooms that a checked token would.
-    kit.server.io.on('connection', (s) => void s.join(userRoom(Number(s.handshake.auth.userId))));
     for (const userId of [2, 3]) {
-      const socket = connect(kit.server.url, { auth: { userId }, reconnection: false, multiplex: false });
+      const minted = await fetch(`${kit.server.url}/api/__test/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId }),
+      });
+      const { token } = (await minted.json()) as { token: string };
+      const socket = connect(kit.server.url, { auth: { token }, reconnection: false, multiplex: false });
       socket.onAny((event: string, payload: unknown) => seen.push([userId, event, payload]));
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       sockets.push(socket);

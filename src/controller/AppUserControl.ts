@@ -1,11 +1,79 @@
+import { runInAction } from 'mobx';
+import { UserApi } from '../api/UserApi';
+import { UserModel } from '../api/UserModel';
+import type { ElementHandle } from '../framework/hooks';
+import { find } from '../framework/registry';
+import { KvStore, type KvValue } from '../platform/KvStore';
+import type { NativeArgs, NativeCallback } from '../socket_io/SocketChannel';
+import { log } from '../utils/log';
+import { loginHolder } from '../utils/loginState';
+import { AppSocketControl } from './AppSocketControl';
 import { MyGetXControl } from './MyGetXControl';
 
-/** The logged-in user's holder. Its profile loading arrives with the user centre. */
+/** The logged-in user: the stored profile first, then the back end's, and the follow counts. */
 export class AppUserControl extends MyGetXControl {
   userId: number | null = null;
+  userModel: UserModel | null = null;
+  readonly userApi: UserApi;
+  /** The "我的" tab's user card, redrawn after the settings page. */
+  element: ElementHandle | null = null;
+
+  constructor(userApi: UserApi = new UserApi()) {
+    super();
+    this.userApi = userApi;
+  }
 
   async init(userId: number | null): Promise<void> {
     if (userId == null) return;
     this.userId = userId;
+    await this.getUserInfo();
+  }
+
+  async getUserInfo(): Promise<void> {
+    const store = this.store();
+    const stored = store.read('userInfo');
+    if (stored != null) {
+      const cached = UserModel.withMap(stored);
+      if (cached) this.userModel = cached;
+    }
+    const fresh = await this.userApi.getUserInfo();
+    if (fresh) {
+      this.userModel = fresh;
+      await store.write('userInfo', fresh.toMap() as unknown as KvValue);
+    } else if (stored == null) {
+      this.userModel = null;
+    }
+  }
+
+  /** After a membership payment: the back end's profile, not stored. */
+  async getUserInFromApi(): Promise<void> {
+    const fresh = await this.userApi.getUserInfo();
+    if (fresh) this.userModel = fresh;
+  }
+
+  getFocusCount(ack?: NativeCallback | null, userId?: number | null): void {
+    const id = userId ?? this.userId;
+    log.info(String(id));
+    const socket = find(AppSocketControl).socketIo;
+    const callback = ack ?? ((payload: NativeArgs) => this.emitFollowersCountCallBack(payload));
+    void socket.emit(callback, { fansId: id }, 'followingsCount');
+    void socket.emit(callback, { userId: id }, 'fansCount');
+  }
+
+  emitFollowersCountCallBack(payload: NativeArgs): void {
+    log.info('回调结果', payload);
+    const text = payload.count;
+    if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) return;
+    const user = this.userModel;
+    if (!user) return;
+    const count = Number.parseInt(text, 10);
+    runInAction(() => {
+      if (payload.emitName === 'followingsCount') user.followingsCount = count;
+      else user.fansCount = count;
+    });
+  }
+
+  private store(): KvStore {
+    return loginHolder()?.store ?? KvStore.box;
   }
 }

@@ -1,10 +1,10 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { Controller, find } from '../framework/registry';
+import { Controller } from '../framework/registry';
 import { ChatMsgItem } from '../providers/ChatMsgItem';
 import { ChatSql } from '../utils/ChatSql';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { log } from '../utils/log';
-import { AppLaunchControl } from './AppLaunchControl';
+import { loginHolder } from '../utils/loginState';
 
 /** The logged-in user's conversations, newest first, and the sum of their unread counts. */
 export class ChatListControl extends Controller {
@@ -15,7 +15,8 @@ export class ChatListControl extends Controller {
 
   constructor() {
     super();
-    const db = find(AppLaunchControl).sqLiteUtil;
+    // Through the login holder: importing AppLaunchControl here would close an import cycle.
+    const db = loginHolder()?.sqLiteUtil;
     if (!db) throw new Error('ChatListControl needs the chat database opened at start');
     this.sqLiteUtil = db;
     makeObservable(this, { chatList: observableShallow, unreadTotal: observable });

@@ -1,8 +1,81 @@
-/** The five-tab shell; its tabs arrive with the tab shell work. */
-export function Layout() {
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useController } from '../framework/hooks';
+import { find, put } from '../framework/registry';
+import { tr } from '../framework/translations';
+import { IndexControl } from '../pages/indexPage/IndexControl';
+import { PopularModel } from '../pages/popularPage/PopularModel';
+import { SquareController } from '../pages/squarePage/SquareController';
+import { UserFragmentControl } from '../pages/userPage/UserFragmentControl';
+import { UserInfoControl } from '../pages/userPage/UserInfoControl';
+import { rpx } from '../utils/MyDevice';
+import { LayoutControl } from './LayoutControl';
+import { prefetchTabs } from './tabPages';
+import { TabBarItem } from './TabBarItem';
+
+const ACTIVE = '#F03239';
+const INACTIVE = '#999999';
+
+/** Registers the tab controllers, once per shell, before its first paint reads them. */
+function registerTabControllers(): void {
+  put(new IndexControl());
+  put(new PopularModel()).init();
+  put(new SquareController());
+  put(new UserInfoControl());
+  put(new UserFragmentControl());
+  find(UserInfoControl).initControl();
+  find(UserFragmentControl).initControl();
+}
+
+/** The five-tab shell. */
+export const Layout = observer(function Layout() {
+  useState(registerTabControllers);
+  const c = useController(() => new LayoutControl());
+  useEffect(prefetchTabs, []);
+  // Owned by the shell's stack entry: it goes with the shell, so a new shell starts on "成长".
+  const [page, setPage] = useState(() => ({
+    index: c.currentIndex,
+    element: c.getLayoutPage(c.currentIndex),
+  }));
+  const index = c.currentIndex;
+  // A new page only when the tab changed; a new unread count keeps the current one.
+  if (page.index !== index) setPage({ index, element: c.getLayoutPage(index) });
+  const unread = c.chatListControl.unreadTotal;
+
+  const tab = (i: number, label: string, active: string | null, inactive: string | null, gap: number) => (
+    <TabBarItem
+      key={i}
+      isActive={index === i}
+      activeImage={active}
+      inactiveImage={inactive}
+      badgeCount={i === 3 ? unread : 0}
+      imageWidth={rpx(46)}
+      imageHeight={rpx(43)}
+      gap={gap}
+      label={label}
+      activeColor={ACTIVE}
+      inactiveColor={INACTIVE}
+      activeFontSize={rpx(28)}
+      inactiveFontSize={rpx(24)}
+      call={() => void c.onChange(i)}
+    />
+  );
+
   return (
-    <main className="launch-page" data-page="Layout">
-      <h1>岚启</h1>
+    <main data-page="Layout" className="tab-shell">
+      <div className="tab-body" data-tab={index}>
+        {page.element}
+      </div>
+      <nav className="tab-bar">
+        {tab(0, tr('成长'), '/assets/tabbar/index_a.png', '/assets/tabbar/index.png', rpx(10))}
+        {tab(1, tr('当红'), '/assets/tabbar/popular_a.png', '/assets/tabbar/popular.png', rpx(10))}
+        {tab(2, '广场', null, null, 20)}
+        {tab(3, '消息', '/assets/tabbar/tab4_a.png', '/assets/tabbar/tab4.png', rpx(10))}
+        {tab(4, '我的', '/assets/tabbar/tab5_a.png', '/assets/tabbar/tab5.png', rpx(10))}
+      </nav>
+      <button type="button" className="tab-centre" aria-label="发布广场" onClick={() => void c.onChange(2)}>
+        <img src="/assets/tabbar/tab2.png" alt="" style={{ width: rpx(120) }} />
+      </button>
     </main>
   );
-}
+});

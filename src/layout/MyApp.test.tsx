@@ -18,7 +18,7 @@ describe('MyApp', () => {
     setJPushForTest(push);
     const { rerender } = render(<MyApp userRoles={null} hasGuide={true} />);
     rerender(<MyApp userRoles={{ id: 1 }} hasGuide={true} />);
-    expect(screen.getByText('选择你的角色')).toBeTruthy(); // the first build's page stays
+    expect(screen.getByText('角色选定')).toBeTruthy(); // the first build's page stays
     expect(document.title).toBe(config.appName);
     expect(push.setups).toEqual([
       { appKey: config.jpushAppKey, channel: config.jpushChannel, production: false, debug: false },

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { MyRequest } from './MyRequest';
+// The addresses come from the build settings directly: the request layer imports this module.
+import { baseUrl, config } from '../config';
 import { parseDateTime } from './dates';
 
 // Screen metrics are read once, at first use, and kept for the whole run: later window changes
@@ -61,7 +61,7 @@ export class MyDevice {
 
   static formatUrl(path: string | null | undefined): string {
     if (path == null) return defaultAvatar();
-    return isFullAddress(path) ? path : MyRequest.baseUrl + path;
+    return isFullAddress(path) ? path : baseUrl + path;
   }
 
   /** Throws on a text that is not a date-time, as its callers expect. */
@@ -102,7 +102,7 @@ export function isFullAddress(path: string): boolean {
 }
 
 export function defaultAvatar(): string {
-  return MyRequest.qiniuUrl + '/avatar.png';
+  return config.qiniuUrl + '/avatar.png';
 }
 
 /** Design units (750 across) to logical pixels, truncated toward zero. */

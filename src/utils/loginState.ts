@@ -1,10 +1,13 @@
 import type { KvStore } from '../platform/KvStore';
+import type { SQLiteUtil } from './SQLiteUtil';
 
 /** What the request layer reads and clears of the login: the fields of AppLaunchControl. */
 export interface LoginHolder {
   token: string | null;
   userId: number | null;
   store: KvStore;
+  /** The chat database start-up opened. */
+  sqLiteUtil: SQLiteUtil | null;
 }
 
 // The launch controller binds itself here: importing it from the request layer would close a cycle

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEV_SMS_CODE } from './routes/login';
+import { startServer, type RunningServer } from './server';
+import { call } from './testServer';
+
+let server: RunningServer;
+let token: string;
+beforeAll(async () => {
+  server = await startServer({ port: 0, testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.state.store.reset();
+  token = server.state.auth.sign(1);
+});
+
+describe('the acting user comes from the token', () => {
+  it.each([
+    ['PATCH', '/api/users/update-profile', { userId: 2, nickname: 'x' }],
+    ['PATCH', '/api/users/update-profile', { id: 2, nickname: 'x' }],
+    ['POST', '/api/follows/followings', { fansId: 2, userId: 3 }],
+  ])('%s %s naming another user is a 403', async (method, path, body) => {
+    const res = await call(server.url, method, path, { token, body });
+    expect(res.status).toBe(403);
+    expect(res.body).toMatchObject({ message: expect.any(String) });
+    expect(server.state.store.user(2)!.nickname).toBe('小鹿剪辑');
+  });
+
+  it('unfollow for another user is a 403; without a token every change is a 401', async () => {
+    const filter = encodeURIComponent(JSON.stringify({ fansId: 2, userId: 1 }));
+    expect(
+      (await call(server.url, 'DELETE', `/api/follows/unfollow?filter=${filter}`, { token })).status,
+    ).toBe(403);
+    const res = await call(server.url, 'POST', '/api/follows/followings', { body: { fansId: 1, userId: 3 } });
+    expect(res.status).toBe(401);
+  });
+
+  it("another user's profile stays open to read", async () => {
+    expect((await call(server.url, 'GET', '/api/users/2/profile')).body).toMatchObject({ id: 2 });
+  });
+});
+
+describe('sign-in and SMS', () => {
+  it('prints the development code and signs in with it', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await call(server.url, 'POST', '/api/sms', { body: { phone: '13900001111' } });
+    expect(print.mock.calls.flat().join(' ')).toContain(DEV_SMS_CODE);
+    const res = await call(server.url, 'POST', '/api/sessions/signin', {
+      body: { loginType: 'PHONE_SMS', phone: '13900001111', code: DEV_SMS_CODE },
+    });
+    expect(res.body).toMatchObject({ access_token: expect.any(String) });
+  });
+});
+
+describe('lessons and the realtime test route', () => {
+  it('recommends the lessons of a role, all of them without one', async () => {
+    const forRole = await call(server.url, 'GET', '/api/lessons/recommended-lessons?roleId=4&tagIds=%5B%5D');
+    expect((forRole.body as { results: { title: string }[] }).results.map((l) => l.title)).toEqual([
+      '短视频选题的十个方法',
+      '账号定位与运营',
+    ]);
+    const all = await call(server.url, 'GET', '/api/lessons/recommended-lessons?roleId=null&tagIds=%5B%5D');
+    expect((all.body as { results: unknown[] }).results).toHaveLength(6);
+  });
+
+  it('the chat test route reports how many sockets it reached', async () => {
+    const res = await call(server.url, 'POST', '/api/__test/chat-event', { body: { userId: 1 } });
+    expect(res.body).toEqual({ delivered: 0 });
+    expect((await call(server.url, 'POST', '/api/__test/chat-event', { body: { userId: 999 } })).status).toBe(
+      400,
+    );
+  });
+});

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { put } from '../framework/registry';
+import { registerNativeSide, unregisterNativeSide } from '../platform/MethodChannel';
+import { SocketChannel } from '../socket_io/SocketChannel';
+import { launchWith } from '../testSupport';
+import { AppChatControl } from './AppChatControl';
+import { AppSocketControl } from './AppSocketControl';
+
+const calls: [string, Record<string, unknown>][] = [];
+let callApp: (method: string, args?: unknown) => Promise<unknown>;
+
+beforeEach(() => {
+  SocketChannel.reset();
+  calls.length = 0;
+  registerNativeSide('socket_io', (call) => {
+    callApp = call;
+    return {
+      handle(method, args) {
+        calls.push([method, args as Record<string, unknown>]);
+        return method === 'socket_io_disconnect' ? false : null;
+      },
+    };
+  });
+});
+afterEach(() => unregisterNativeSide('socket_io'));
+
+describe('AppSocketControl.init', () => {
+  it.each([
+    ['with a token: the bearer header', 'tok', { authorization: ['bearer tok'] }],
+    ['without a token: no header at all, never "bearer null"', null, null],
+  ])('%s', async (_name, token, header) => {
+    await launchWith(token ? { userId: 4, token } : { userId: 4 });
+    put(Object.create(AppChatControl.prototype) as AppChatControl);
+    const control = new AppSocketControl();
+    await control.init(4);
+    const connect = calls.find(([m]) => m === 'socket_io_connect')![1];
+    expect(connect.header).toEqual(header);
+  });
+
+  it("listens for the user's three events once connected", async () => {
+    await launchWith({ userId: 4, token: 'tok' });
+    put(Object.create(AppChatControl.prototype) as AppChatControl);
+    const control = new AppSocketControl();
+    await control.init(4);
+    await callApp('socket_io_connect', { key: control.socketIo.key });
+    expect(calls.filter(([m]) => m === 'socket_io_on').map(([, a]) => a.eventName)).toEqual([
+      'NEW_CHAT_MSGS_COMING_4',
+      'FOLLOWINGS_COUNT_CHANGE_4',
+      'FANS_COUNT_CHANGE_4',
+    ]);
+  });
+
+  it('a null id connects nothing', async () => {
+    await new AppSocketControl().init(null);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+// Test-only helpers: the stand-in back end and a registered login. Imported by unit tests only.
+import { AppLaunchControl } from './controller/AppLaunchControl';
+import { put, resetRegistry } from './framework/registry';
+import { KvStore, memoryBackend, type KvValue } from './platform/KvStore';
+import { setLogSink } from './utils/log';
+import { startServer, type RunningServer } from '../dev-backend/server';
+
+export { startServer, type RunningServer };
+
+/** A fresh registry with an AppLaunchControl over a memory store holding `stored`. */
+export async function launchWith(stored: Record<string, KvValue> = {}): Promise<AppLaunchControl> {
+  resetRegistry();
+  KvStore.resetForTest();
+  const raw = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+  await KvStore.init(memoryBackend(raw));
+  const launch = put(new AppLaunchControl());
+  launch.userId = typeof stored.userId === 'number' ? stored.userId : null;
+  launch.token = typeof stored.token === 'string' ? stored.token : null;
+  return launch;
+}
+
+/** Console lines written through the logger while a test runs. */
+export function captureLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const restore = setLogSink((...args) =>
+    lines.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')),
+  );
+  return { lines, restore };
+}
