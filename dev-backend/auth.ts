@@ -55,6 +55,11 @@ export class TokenAuth {
     return payload.id;
   }
 
+  /** Like `requireUserId` for routes open to everyone: no Authorization header means nobody. */
+  optionalUserId(req: FastifyRequest): number | null {
+    return req.headers.authorization === undefined ? null : this.requireUserId(req);
+  }
+
   private signature(body: string): string {
     return createHmac('sha256', this.secret).update(body).digest('base64url');
   }

@@ -16,3 +16,8 @@ export function commentsNamespace(io: Server): void {
     });
   });
 }
+
+/** Tells the detail pages showing an item that its comments changed. */
+export function announceComment(io: Server | null, room: string, payload: Record<string, unknown>): void {
+  io?.of('/comments').to(room).emit('UPDATED', payload);
+}

@@ -1,4 +1,6 @@
 /** Seeded data of the stand-in back end. `createSeed()` returns fresh objects every time, so a reset restores it. */
+import { createCourseSeed, type CourseSeed } from './seed/courses';
+import { createOrderSeed, type OrderSeed } from './seed/orders';
 
 export interface RoleTag {
   id: number;
@@ -39,7 +41,7 @@ export interface AppVersion {
   createdAt: string;
 }
 
-export interface Seed {
+export interface Seed extends CourseSeed, OrderSeed {
   users: User[];
   roleTags: RoleTag[];
   planets: Planet[];
@@ -87,6 +89,8 @@ export function user(fields: Partial<User> & Pick<User, 'id' | 'phone' | 'nickna
 
 export function createSeed(): Seed {
   return {
+    ...createCourseSeed(),
+    ...createOrderSeed(),
     roleTags: roleTags.map(([tagName, description], i) => ({
       id: i + 1,
       tagName,

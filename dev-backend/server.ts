@@ -6,7 +6,10 @@ import { TokenAuth } from './auth';
 import { commentsNamespace } from './comments';
 import type { Context } from './context';
 import { commonRoutes } from './routes/common';
+import { courseRoutes } from './routes/courses';
 import { loginRoutes } from './routes/login';
+import { orderRoutes, orderTestRoutes } from './routes/orders';
+import { qiniuRoutes } from './routes/qiniu';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { serveStatic } from './staticFiles';
@@ -36,13 +39,19 @@ export interface RunningServer {
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  const state: Context = { store: new Store(), auth: new TokenAuth() };
+  const state: Context = { store: new Store(), auth: new TokenAuth(), io: null };
   const app = Fastify({ logger: opts.log ?? false });
 
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+
+  // A PUT or DELETE without a body may still name a content type (the app's HTTP client sends
+  // one): an empty body of any type is no body, and a non-empty one the routes do not read is text.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, body === '' ? undefined : body);
   });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -63,12 +72,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   commonRoutes(app, state);
   loginRoutes(app, state);
   userRoutes(app, state);
+  courseRoutes(app, state);
+  orderRoutes(app, state);
+  qiniuRoutes(app, state);
   if (opts.testMode) testHookRoutes(app, state);
+  if (opts.testMode) orderTestRoutes(app, state);
 
   const io = new Server(app.server, {
     cors: { origin: true, allowedHeaders: ['authorization'] },
   });
   commentsNamespace(io);
+  state.io = io;
 
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();

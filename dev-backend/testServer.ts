@@ -1,4 +1,4 @@
-/** Helpers for the stand-in's own tests. */
+/** Helpers for the stand-in's own tests and for clients tested against it. */
 export async function call(
   url: string,
   method: string,
@@ -22,4 +22,28 @@ export async function call(
     // not JSON: keep the text
   }
   return { status: res.status, body, headers: res.headers };
+}
+
+/** A request as it reached a route of a test-mode server. */
+export interface Arrived {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  authorization: string | null;
+}
+
+/** What reached the routes since the last look (a test-mode server only). */
+export async function arrived(url: string): Promise<Arrived[]> {
+  return (await call(url, 'POST', '/api/__test/arrived')).body as Arrived[];
+}
+
+/** The next `method` request to `path` gets this reply, once (a test-mode server only). */
+export async function plantReply(
+  url: string,
+  fault: { method: string; path: string; status: number; body?: unknown; contentType?: string },
+): Promise<void> {
+  const res = await call(url, 'POST', '/api/__test/fault', { body: fault });
+  if (res.status !== 200) throw new Error(`could not plant a reply: ${res.status}`);
 }

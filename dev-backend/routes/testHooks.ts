@@ -3,7 +3,60 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../httpError';
 
+interface Fault {
+  method: string;
+  path: string;
+  status: number;
+  /** Sent as JSON; a text is sent as it is, with the given content type. */
+  body: unknown;
+  contentType: string;
+}
+
 export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
+  // Answers planted by a test: the next request with that method and path gets them once.
+  const faults: Fault[] = [];
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const at = faults.findIndex((f) => f.method === req.method && f.path === path);
+    if (at < 0) return;
+    const [fault] = faults.splice(at, 1);
+    const text = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
+    return reply.code(fault.status).type(fault.contentType).send(text);
+  });
+
+  // Every request that reached a route, for tests that check what a client sent.
+  const arrived: unknown[] = [];
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith('/api/__test/')) return;
+    arrived.push({
+      method: req.method,
+      url: req.url,
+      path: req.url.split('?')[0],
+      query: req.query,
+      body: req.body ?? null,
+      authorization: req.headers.authorization ?? null,
+    });
+  });
+
+  /** The requests that arrived since the last call, oldest first; the list starts again. */
+  app.post('/api/__test/arrived', async () => arrived.splice(0));
+
+  /** {"method", "path", "status", "body"?, "contentType"?} → the next such request gets that reply. */
+  app.post('/api/__test/fault', async (req) => {
+    const { method, path, status, body, contentType } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof method !== 'string' || typeof path !== 'string' || !Number.isInteger(status)) {
+      throw badRequest('method, path 与 status 必填');
+    }
+    faults.push({
+      method: method.toUpperCase(),
+      path,
+      status: status as number,
+      body: body ?? null,
+      contentType: typeof contentType === 'string' ? contentType : 'application/json',
+    });
+    return { ok: true };
+  });
+
   app.post('/api/__test/reset', async () => {
     ctx.store.reset();
     return { ok: true };

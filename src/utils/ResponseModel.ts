@@ -7,4 +7,9 @@ export class ResponseModel {
     public code: number,
     public data: unknown = null,
   ) {}
+
+  /** A 2xx reply: the only outcome in which a change (like, comment, post, message) was made. */
+  get ok(): boolean {
+    return this.code === 200;
+  }
 }
