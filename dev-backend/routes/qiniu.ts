@@ -108,7 +108,7 @@ export function qiniuRoutes(app: FastifyInstance, ctx: Context): void {
     const { type, ext } = sniff(bytes);
     const key = `uploads/${hash}${ext}`;
     objects.set(key, { type, bytes });
-    known.set(pictureFingerprint(bytes), storageUrl(req, key));
+    known.set(pictureFingerprint(bytes), storageUrl(req, '/qiniu/' + key));
     return { key, hash };
   };
 

@@ -130,6 +130,9 @@ const lessonRows: [string, string, number, number | null, boolean, boolean, numb
   ['直播复盘与优化', '一场直播之后该看哪些数据', 59, 0, false, true, [5]],
 ];
 
+/** Course titles by id − 1, for the records that name a course. */
+export const LESSON_TITLES = lessonRows.map(([title]) => title);
+
 const tagRows: [number, string[]][] = [
   [1, ['选题', '脚本', '创意', '策划']],
   [2, ['拍摄', '剪辑', '调色', '灯光']],

@@ -1,4 +1,5 @@
 /** Seeded membership plans and orders. */
+import { LESSON_TITLES } from './courses';
 
 export interface VipPlan {
   id: number;
@@ -82,7 +83,7 @@ export function createOrderSeed(): OrderSeed {
           id: i + 1,
           product_type: vip ? 0 : 1,
           product_id: vip ? plan.id : lessonId,
-          note: vip ? '会员支付' : `课程 ${lessonId}`,
+          note: vip ? '会员支付' : LESSON_TITLES[lessonId - 1],
           unit_price: vip ? Math.round((plan.discountPrice ?? plan.price) * 100) : 990 + i * 100,
         },
       ],
