@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { checkCall, standardQuery, type CallCase } from './apiCallCases';
 import { apiKit, type ApiKit } from './apiTestKit';
 import { CourseApi } from './CourseApi';
 
@@ -14,14 +15,12 @@ afterAll(() => kit.close());
 
 const NEWEST = '["createdAt","DESC"]';
 const ID_ASC = '["id","ASC"]';
-const std = (extra: Record<string, unknown> = {}) => ({ filter: '{}', range: '[0,9]', sort: '', ...extra });
+const std = standardQuery;
 const storage = (key: string) =>
   expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/qiniu/${key}$`));
 
 describe('CourseApi: the request that arrives and the reading of the seeded reply', () => {
-  it.each<
-    [string, (a: CourseApi) => Promise<unknown>, string, string, Record<string, unknown>, unknown, unknown]
-  >([
+  it.each<CallCase<CourseApi>>([
     [
       'pushComment',
       (a) => a.pushComment(2, '学到了'),
@@ -187,17 +186,13 @@ describe('CourseApi: the request that arrives and the reading of the seeded repl
         expect.objectContaining({ id: 3, learned: false }),
       ],
     ],
-  ])('%s', async (_name, run, method, path, query, body, result) => {
-    expect(await run(api)).toEqual(result);
-    const [req] = await kit.arrived();
-    expect(req).toMatchObject({
-      method,
-      path,
-      query,
-      body,
-      authorization: expect.stringMatching(/^bearer \S+$/),
-    });
-  });
+  ])(
+    '%s',
+    checkCall(
+      () => kit,
+      () => api,
+    ),
+  );
 
   it('recommended lessons: "roleId" as text and "tagIds" as a compact JSON list', async () => {
     await api.getRecommendLessons(3, [1, 2]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../dev-backend/testServer';
+import { checkCall, standardQuery, type CallCase } from './apiCallCases';
 import { apiKit, type ApiKit } from './apiTestKit';
 import { OriderApi } from './OriderApi';
 
@@ -13,13 +14,11 @@ beforeAll(async () => {
 beforeEach(() => kit.reset());
 afterAll(() => kit.close());
 
-const std = (extra: Record<string, unknown> = {}) => ({ filter: '{}', range: '[0,9]', sort: '', ...extra });
+const std = standardQuery;
 const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];
 
 describe('OriderApi: the request that arrives and the reading of the seeded reply', () => {
-  it.each<
-    [string, (a: OriderApi) => Promise<unknown>, string, string, Record<string, unknown>, unknown, unknown]
-  >([
+  it.each<CallCase<OriderApi>>([
     [
       'wxPay for a plan: the plan id and "会员支付", whatever course is named',
       (a) => a.wxPay(0, { vipId: 2, courseId: 5, courseTitle: '课' }),
@@ -109,17 +108,13 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
         }),
       ]),
     ],
-  ])('%s', async (_name, run, method, path, query, body, result) => {
-    expect(await run(api)).toEqual(result);
-    const [req] = await kit.arrived();
-    expect(req).toMatchObject({
-      method,
-      path,
-      query,
-      body,
-      authorization: expect.stringMatching(/^bearer \S+$/),
-    });
-  });
+  ])(
+    '%s',
+    checkCall(
+      () => kit,
+      () => api,
+    ),
+  );
 
   it('a WeChat order carries the seven pay parameters, all texts', async () => {
     const reply = (await api.wxPay(0, { vipId: 1 })) as Record<string, unknown>;
