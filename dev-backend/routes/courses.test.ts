@@ -61,6 +61,12 @@ describe('seeded courses', () => {
   });
 });
 
+it('a course without a member price has no "vipPrice" at all; one with it, a number', async () => {
+  const detail = async (id: number) => (await get(`/api/lessons/find-detail?lessonId=${id}`)).body as object;
+  expect(await detail(1)).not.toHaveProperty('vipPrice');
+  expect(await detail(2)).toMatchObject({ price: 29.9, vipPrice: 0 });
+});
+
 describe('bad input gets the JSON refusal the app reads', () => {
   it.each<[string, string, string, { token?: string; body?: unknown; authorization?: string }, number]>([
     ['a comment whose body is not an object', 'POST', '/api/lessons/comment', { body: ['x'] }, 400],

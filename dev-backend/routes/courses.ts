@@ -18,9 +18,10 @@ export function isMember(user: User | null | undefined): boolean {
   return user.vipExpiredAt == null || Date.parse(user.vipExpiredAt) > Date.now();
 }
 
+/** A course without a member price carries no "vipPrice": the app reads a present one as a number. */
 export function lessonJson(req: FastifyRequest, lesson: Lesson) {
-  const { cover, ...fields } = lesson;
-  return { ...fields, coverUrl: storageUrl(req, cover) };
+  const { cover, vipPrice, ...fields } = lesson;
+  return { ...fields, ...(vipPrice === null ? {} : { vipPrice }), coverUrl: storageUrl(req, cover) };
 }
 
 /** Full access: a general course, a bought one, or a member's subscribed one. */
@@ -200,7 +201,9 @@ export function courseRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, req);
     const body = objectBody(req.body);
     const node = nodeOf(idValue(body.lessonNodeId, 'lessonNodeId'));
-    const { position, score } = body;
+    const { position } = body;
+    // The quiz sends null while it has no video score yet: watched, without points.
+    const score = body.score ?? 0;
     if (!Number.isInteger(position) || (position as number) < 0) throw badRequest('position 必须是非负整数');
     if (!Number.isInteger(score) || (score as number) < 0 || (score as number) > VIDEO_FULL_SCORE) {
       throw badRequest(`score 必须是 0 到 ${VIDEO_FULL_SCORE} 的整数`);

@@ -47,6 +47,15 @@ describe('CourseApi: the request that arrives and the reading of the seeded repl
       ],
     ],
     [
+      'finishVideo without a video score yet (null on the wire)',
+      (a) => a.finishVideo(5, null),
+      'PUT',
+      '/api/watch-records',
+      std(),
+      { lessonNodeId: 5, position: 12, score: null },
+      expect.objectContaining({ lessonNodeId: 5, score: 0 }),
+    ],
+    [
       'finishVideo ("position" always 12)',
       (a) => a.finishVideo(5, 20),
       'PUT',
