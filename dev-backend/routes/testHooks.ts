@@ -24,10 +24,12 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(fault.status).type(fault.contentType).send(text);
   });
 
-  // Every request that reached a route, for tests that check what a client sent.
+  // The latest requests that reached a route, for tests that check what a client sent; a long
+  // browser-test or bench run keeps only the newest.
   const arrived: unknown[] = [];
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith('/api/__test/')) return;
+    if (arrived.length >= 1000) arrived.shift();
     arrived.push({
       method: req.method,
       url: req.url,

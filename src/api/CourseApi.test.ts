@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { checkCall, standardQuery, type CallCase } from './apiCallCases';
-import { apiKit, type ApiKit } from './apiTestKit';
+import { apiKit, checkCall, standardQuery as std, type ApiKit, type CallCase } from './apiTestKit';
 import { CourseApi } from './CourseApi';
 
 let kit: ApiKit;
@@ -15,7 +14,6 @@ afterAll(() => kit.close());
 
 const NEWEST = '["createdAt","DESC"]';
 const ID_ASC = '["id","ASC"]';
-const std = standardQuery;
 const storage = (key: string) =>
   expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/qiniu/${key}$`));
 
@@ -195,13 +193,7 @@ describe('CourseApi: the request that arrives and the reading of the seeded repl
         expect.objectContaining({ id: 3, learned: false }),
       ],
     ],
-  ])(
-    '%s',
-    checkCall(
-      () => kit,
-      () => api,
-    ),
-  );
+  ])('%s', (...row) => checkCall(kit, api, row));
 
   it('recommended lessons: "roleId" as text and "tagIds" as a compact JSON list', async () => {
     await api.getRecommendLessons(3, [1, 2]);

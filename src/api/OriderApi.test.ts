@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../dev-backend/testServer';
-import { checkCall, standardQuery, type CallCase } from './apiCallCases';
-import { apiKit, type ApiKit } from './apiTestKit';
+import { apiKit, checkCall, standardQuery as std, type ApiKit, type CallCase } from './apiTestKit';
 import { OriderApi } from './OriderApi';
 
 let kit: ApiKit;
@@ -14,7 +13,6 @@ beforeAll(async () => {
 beforeEach(() => kit.reset());
 afterAll(() => kit.close());
 
-const std = standardQuery;
 const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];
 
 describe('OriderApi: the request that arrives and the reading of the seeded reply', () => {
@@ -108,13 +106,7 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
         }),
       ]),
     ],
-  ])(
-    '%s',
-    checkCall(
-      () => kit,
-      () => api,
-    ),
-  );
+  ])('%s', (...row) => checkCall(kit, api, row));
 
   it('a WeChat order carries the seven pay parameters, all texts', async () => {
     const reply = (await api.wxPay(0, { vipId: 1 })) as Record<string, unknown>;

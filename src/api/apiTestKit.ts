@@ -3,6 +3,7 @@
 import { AppLaunchControl } from '../controller/AppLaunchControl';
 import { put, resetRegistry } from '../framework/registry';
 import { KvStore, memoryBackend } from '../platform/KvStore';
+import { expect } from 'vitest';
 import { setLogSink } from '../utils/log';
 import type { MyRequest, MyRequestOptions } from '../utils/MyRequest';
 import { startServer, type RunningServer } from '../../dev-backend/server';
@@ -28,6 +29,42 @@ export interface ApiKit {
   /** Fresh seed, fresh log, logged in as `userId`. */
   reset(userId?: number): Promise<void>;
   close(): Promise<void>;
+}
+
+/** One row of an operation table: name, call, method, path, query, body, result. */
+export type CallCase<A> = [
+  string,
+  (api: A) => Promise<unknown>,
+  string,
+  string,
+  Record<string, unknown>,
+  unknown,
+  unknown,
+];
+
+/** The query as the back end parses it when the caller sets no list part ("sort" bare). */
+export const standardQuery = (extra: Record<string, unknown> = {}) => ({
+  filter: '{}',
+  range: '[0,9]',
+  sort: '',
+  ...extra,
+});
+
+/** Runs a table row: the result, and the one request that arrived with the bearer token. */
+export async function checkCall<A>(
+  kit: ApiKit,
+  api: A,
+  [, run, method, path, query, body, result]: CallCase<A>,
+) {
+  expect(await run(api)).toEqual(result);
+  const [req] = await kit.arrived();
+  expect(req).toMatchObject({
+    method,
+    path,
+    query,
+    body,
+    authorization: expect.stringMatching(/^bearer \S+$/),
+  });
 }
 
 export async function apiKit(userId = 1): Promise<ApiKit> {
