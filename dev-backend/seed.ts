@@ -3,6 +3,8 @@ import { createChatSeed, type ChatSeed } from './seed/chat';
 import { createFollowSeed, type FollowSeed } from './seed/follows';
 import { createPopularSeed, type PopularSeed } from './seed/popular';
 import { createSquareSeed, type SquareSeed } from './seed/square';
+import { createCourseSeed, type CourseSeed } from './seed/courses';
+import { createOrderSeed, type OrderSeed } from './seed/orders';
 
 export interface RoleTag {
   id: number;
@@ -43,7 +45,7 @@ export interface AppVersion {
   createdAt: string;
 }
 
-export interface Seed extends SquareSeed, PopularSeed, ChatSeed, FollowSeed {
+export interface Seed extends SquareSeed, PopularSeed, ChatSeed, FollowSeed, CourseSeed, OrderSeed {
   users: User[];
   roleTags: RoleTag[];
   planets: Planet[];
@@ -95,6 +97,8 @@ export function createSeed(): Seed {
     ...createPopularSeed(),
     ...createChatSeed(),
     ...createFollowSeed(),
+    ...createCourseSeed(),
+    ...createOrderSeed(),
     roleTags: roleTags.map(([tagName, description], i) => ({
       id: i + 1,
       tagName,

@@ -8,9 +8,11 @@ import { startHoroscope, type HoroscopeServer } from './horoscope';
 import type { Context } from './context';
 import { commonRoutes } from './routes/common';
 import { chatRoutes } from './routes/chat';
-import { lessonRoutes } from './routes/lessons';
+import { courseRoutes } from './routes/courses';
 import { loginRoutes } from './routes/login';
+import { orderRoutes, orderTestRoutes } from './routes/orders';
 import { popularRoutes } from './routes/popular';
+import { qiniuRoutes } from './routes/qiniu';
 import { squareRoutes } from './routes/square';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
@@ -86,8 +88,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   squareRoutes(app, state);
   popularRoutes(app, state);
   chatRoutes(app, state);
-  lessonRoutes(app);
+  courseRoutes(app, state);
+  orderRoutes(app, state);
+  qiniuRoutes(app, state);
   if (opts.testMode) testHookRoutes(app, state);
+  if (opts.testMode) orderTestRoutes(app, state);
 
   const io = new Server(app.server, {
     cors: { origin: true, allowedHeaders: ['authorization'] },

@@ -53,14 +53,15 @@ describe('sign-in and SMS', () => {
 });
 
 describe('lessons and the realtime test route', () => {
-  it('recommends the lessons of a role, all of them without one', async () => {
+  it('recommends the hot lessons of a role, every hot lesson without one', async () => {
+    const hot = server.state.store.data.lessons.filter((l) => l.isHot);
     const forRole = await call(server.url, 'GET', '/api/lessons/recommended-lessons?roleId=4&tagIds=%5B%5D');
-    expect((forRole.body as { results: { title: string }[] }).results.map((l) => l.title)).toEqual([
-      '短视频选题的十个方法',
-      '账号定位与运营',
-    ]);
+    expect((forRole.body as { results: { id: number }[] }).results.map((l) => l.id)).toEqual(
+      hot.filter((l) => l.roleIds.includes(4)).map((l) => l.id),
+    );
     const all = await call(server.url, 'GET', '/api/lessons/recommended-lessons?roleId=null&tagIds=%5B%5D');
-    expect((all.body as { results: unknown[] }).results).toHaveLength(6);
+    expect((all.body as { results: unknown[] }).results).toHaveLength(hot.length);
+    expect((await call(server.url, 'GET', '/api/lessons/recommended-lessons?roleId=4x')).status).toBe(400);
   });
 
   it('the chat test route reports how many sockets it reached', async () => {

@@ -18,6 +18,8 @@ export const config = {
   release: address(env.VITE_RELEASE_URL),
   test: address(env.VITE_TEST_URL),
   qiniuUrl: address(env.VITE_QINIU_URL, '/qiniu'),
+  /** The cloud storage's upload address (scheme, host and an optional path). */
+  qiniuUploadUrl: address(env.VITE_QINIU_UPLOAD_URL, '/qiniu-upload'),
   placeholderImg: env.VITE_PLACEHOLDER_IMG || '/assets/images/placeholder.png',
   horoscopeUrl: address(env.VITE_HOROSCOPE_URL, '/horoscope'),
   horoscopeAppKey: env.VITE_HOROSCOPE_APP_KEY ?? '',

@@ -14,6 +14,7 @@ import { StartupError } from './layout/StartupError';
 import { Loading } from './components/Loading';
 import { installSocketIoNative } from './platform/socketIoNative';
 import { KvStore } from './platform/KvStore';
+import { installNativeUtilSide } from './platform/nativeUtilSide';
 import { preferPortrait, setTransparentStatusBar } from './platform/systemUi';
 import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
@@ -56,6 +57,12 @@ async function main(): Promise<void> {
   });
   installSystemBack();
   installSocketIoNative();
+  installNativeUtilSide();
+  if (import.meta.env.MODE === 'e2e') {
+    // Browser tests pay through a WeChat they can answer; no other build contains it.
+    const { installWeChatFake } = await import('./platform/WeChatFake');
+    installWeChatFake();
+  }
 
   const store = await step('无法打开本地存储', () => KvStore.init());
   const userRoles = store.read('userRoles');

@@ -35,8 +35,8 @@ describe('IndexControl', () => {
     const c = await loaded(new IndexControl(new CourseApi({ baseUrl: server.url })));
     expect(c.loaded).toBe(true);
     expect(c.courses.map((x) => [x.title, x.price])).toEqual([
-      ['镜头前的表达', 39],
-      ['短视频带货实战', 99],
+      ['直播话术与控场', 69],
+      ['直播复盘与优化', 59],
     ]);
   });
 

@@ -1,0 +1,276 @@
+/** Seeded courses ("lessons" on the wire) with their nodes, videos, quizzes, comments and subscriptions. */
+
+export interface Lesson {
+  id: number;
+  title: string;
+  body: string;
+  /** Key of the cover on the stand-in cloud storage. */
+  cover: string;
+  /** Yuan. */
+  price: number;
+  /** What a member pays, in yuan; 0 is free to members, null means members pay the full price. */
+  vipPrice: number | null;
+  /** Open to everyone without buying. */
+  isGeneral: boolean;
+  isHot: boolean;
+  roleIds: number[];
+  tagIds: number[];
+  planetIds: number[];
+  createdAt: string;
+}
+
+/** A preference tag of a role, which the catalogue filters by. */
+export interface PreferTag {
+  id: number;
+  tag: string;
+  roleId: number;
+  createdAt: string;
+}
+
+export interface LessonNode {
+  id: number;
+  lessonId: number;
+  title: string;
+  body: string;
+  /** Key of the node's video on the stand-in cloud storage. */
+  video: string;
+  createdAt: string;
+}
+
+export type ExamType = 'single-choice' | 'multiple-choice' | 'judgment' | 'filling-up';
+
+export interface Exam {
+  id: number;
+  lessonNodeId: number;
+  type: ExamType;
+  name: string;
+  score: number;
+  options: { optionName: string; optionValue: string }[];
+  /** Single choice "B", multiple choice "A,C", judgment "T"/"F", fill-in the parts joined by ",". */
+  answer: string;
+}
+
+export interface LessonComment {
+  id: number;
+  targetId: number;
+  userId: number;
+  content: string;
+  createdAt: string;
+}
+
+export interface LessonSubscription {
+  id: number;
+  userId: number;
+  lessonId: number;
+  createdAt: string;
+}
+
+export interface WatchRecord {
+  userId: number;
+  lessonNodeId: number;
+  position: number;
+  score: number;
+  createdAt: string;
+}
+
+export interface ExamRecord {
+  userId: number;
+  lessonNodeId: number;
+  answers: string[];
+  score: number;
+  createdAt: string;
+}
+
+/** A course a user has bought (an order for it was paid). */
+export interface LessonPurchase {
+  userId: number;
+  lessonId: number;
+}
+
+export interface CourseSeed {
+  lessons: Lesson[];
+  preferTags: PreferTag[];
+  lessonNodes: LessonNode[];
+  exams: Exam[];
+  lessonComments: LessonComment[];
+  lessonSubscriptions: LessonSubscription[];
+  watchRecords: WatchRecord[];
+  examRecords: ExamRecord[];
+  lessonPurchases: LessonPurchase[];
+}
+
+export const COVER_COUNT = 6;
+export const COURSE_VIDEO_COUNT = 4;
+
+// Title, description, price, member price, general, hot, roles.
+const lessonRows: [string, string, number, number | null, boolean, boolean, number[]][] = [
+  ['短视频选题的十个方法', '从热点、痛点与身边小事里找到好选题', 0, null, true, true, [1, 4]],
+  ['手机拍摄入门', '构图、光线与运镜，一部手机拍出质感', 29.9, 0, false, true, [2, 3]],
+  ['剪辑节奏与转场', '让观众停不下来的剪辑节奏', 49, 19.9, false, true, [2]],
+  ['镜头前的表达', '克服紧张，自然地对着镜头说话', 39, 0, false, false, [3, 5]],
+  ['账号定位与运营', '找准定位，规划内容节奏与数据复盘', 59, null, false, true, [4]],
+  ['短视频带货实战', '选品、脚本与转化，做好一条带货视频', 99, 49, false, false, [5]],
+  ['脚本写作基础', '三幕结构与钩子，写出能拍的脚本', 0, null, true, false, [1]],
+  ['分镜与拍摄计划', '用分镜表把想法落到每一个镜头', 19.9, 0, false, false, [1, 2]],
+  ['室内布光三板斧', '主光、辅光、轮廓光，小空间也能打好光', 39.9, 0, false, false, [2]],
+  ['收音与降噪', '领夹麦、指向麦与后期降噪', 29, null, false, false, [2, 3]],
+  ['调色入门', '从一级校色到风格化调色', 59.9, 29.9, false, true, [2]],
+  ['直播间搭建', '灯光、机位与背景，一次搭好直播间', 0, null, true, false, [3, 5]],
+  ['直播话术与控场', '开场、互动与逼单的节奏', 69, 0, false, true, [3, 5]],
+  ['数据复盘方法', '完播率、互动率与涨粉的关系', 0, null, true, false, [4]],
+  ['爆款标题与封面', '三秒抓住眼球的标题和封面', 9.9, 0, false, true, [1, 4]],
+  ['评论区运营', '用评论区带动二次传播', 19, null, false, false, [4]],
+  ['选品与供应链', '找到适合自己账号的好货', 79, 39, false, false, [5]],
+  ['短视频广告合作', '报价、合同与交付的注意事项', 49.9, 0, false, false, [4, 5]],
+  ['Vlog 叙事技巧', '让日常记录有起承转合', 0, null, true, true, [1, 3]],
+  ['美食视频拍摄', '让食物看起来更好吃的拍法', 39, 19, false, false, [2, 3]],
+  ['口播视频进阶', '语速、停顿与情绪的控制', 29.9, 0, false, false, [3]],
+  ['团队协作与排期', '小团队如何稳定日更', 0, null, true, false, [4]],
+  ['品牌号内容策划', '企业账号的人设与内容矩阵', 89, 59, false, false, [1, 4]],
+  ['直播复盘与优化', '一场直播之后该看哪些数据', 59, 0, false, true, [5]],
+];
+
+/** Course titles by id − 1, for the records that name a course. */
+export const LESSON_TITLES = lessonRows.map(([title]) => title);
+
+const tagRows: [number, string[]][] = [
+  [1, ['选题', '脚本', '创意', '策划']],
+  [2, ['拍摄', '剪辑', '调色', '灯光']],
+  [3, ['口播', '直播', '表达', 'Vlog']],
+  [4, ['数据', '涨粉', '定位', '排期']],
+  [5, ['选品', '带货', '话术', '合作']],
+];
+
+const nodeTitles = ['课程导读', '核心方法', '案例拆解', '动手练习'];
+
+const comments = [
+  '讲得很清楚，收藏了',
+  '第二节的案例很实用',
+  '跟着练了一遍，效果明显',
+  '希望多出一些进阶内容',
+  '老师的节奏刚刚好',
+  '终于搞懂了这个问题',
+];
+
+function day(base: string, offset: number): string {
+  const d = new Date(base);
+  d.setUTCDate(d.getUTCDate() + offset);
+  return d.toISOString();
+}
+
+function preferTags(): PreferTag[] {
+  const tags: PreferTag[] = [];
+  for (const [roleId, names] of tagRows)
+    for (const tag of names)
+      tags.push({
+        id: tags.length + 1,
+        tag,
+        roleId,
+        createdAt: day('2024-01-10T08:00:00.000Z', tags.length),
+      });
+  return tags;
+}
+
+const labelled = (values: string[]) =>
+  values.map((optionValue, i) => ({ optionName: 'ABCD'[i], optionValue }));
+
+// The four question kinds, in this order, on every node that has a quiz: type, text, score, options, answer.
+const questions: [Exam['type'], string, number, string[], string][] = [
+  ['single-choice', '拍摄竖屏短视频时，最常用的画面比例是？', 20, ['16:9', '9:16', '4:3'], 'B'],
+  [
+    'multiple-choice',
+    '以下哪些做法能提高完播率？',
+    20,
+    ['开头三秒给出看点', '片头放一分钟片花', '控制视频时长'],
+    'A,C',
+  ],
+  ['judgment', '逆光拍摄人物时，补光可以让面部更清楚。', 15, [], 'T'],
+  ['filling-up', '三点布光指的是主光、辅光和____。', 15, [], '轮廓光'],
+];
+
+function quiz(nodeId: number, firstId: number): Exam[] {
+  return questions.map(([type, name, score, options, answer], i) => ({
+    id: firstId + i,
+    lessonNodeId: nodeId,
+    type,
+    name,
+    score,
+    options: labelled(options),
+    answer,
+  }));
+}
+
+export function createCourseSeed(): CourseSeed {
+  const lessons: Lesson[] = lessonRows.map(
+    ([title, body, price, vipPrice, isGeneral, isHot, roleIds], i) => ({
+      id: i + 1,
+      title,
+      body,
+      cover: `course-cover-${(i % COVER_COUNT) + 1}.png`,
+      price,
+      vipPrice,
+      isGeneral,
+      isHot,
+      roleIds,
+      // Each role's tags are ids 4·(role − 1) + 1 … 4·role; a course carries two of its first role's.
+      tagIds: [(roleIds[0] - 1) * 4 + 1 + (i % 4), (roleIds[0] - 1) * 4 + 1 + ((i + 1) % 4)],
+      planetIds: [(i % 8) + 1],
+      createdAt: day('2024-04-01T08:00:00.000Z', i),
+    }),
+  );
+
+  const lessonNodes: LessonNode[] = [];
+  const exams: Exam[] = [];
+  for (const lesson of lessons) {
+    // Three or four nodes a course; the first and third carry a quiz.
+    const count = lesson.id % 2 === 0 ? 4 : 3;
+    for (let n = 0; n < count; n++) {
+      const id = lessonNodes.length + 1;
+      lessonNodes.push({
+        id,
+        lessonId: lesson.id,
+        title: `第${n + 1}节 ${nodeTitles[n]}`,
+        body: `${lesson.title}：${nodeTitles[n]}`,
+        video: `course-video-${(id % COURSE_VIDEO_COUNT) + 1}.webm`,
+        // A course's nodes are published with it, so a sort by date keeps the chapter order.
+        createdAt: lesson.createdAt,
+      });
+      if (n === 0 || n === 2) exams.push(...quiz(id, exams.length + 1));
+    }
+  }
+
+  const lessonComments: LessonComment[] = [];
+  for (const lesson of lessons.slice(0, 12)) {
+    // The first course has a dozen comments, so its list has a second page.
+    const count = lesson.id === 1 ? 12 : (lesson.id % 3) + 1;
+    for (let c = 0; c < count; c++)
+      lessonComments.push({
+        id: lessonComments.length + 1,
+        targetId: lesson.id,
+        userId: [2, 3, 4, 5, 1][c % 5],
+        content: comments[(lesson.id + c) % comments.length],
+        createdAt: day('2024-05-01T10:00:00.000Z', lessonComments.length),
+      });
+  }
+
+  return {
+    lessons,
+    preferTags: preferTags(),
+    lessonNodes,
+    exams,
+    lessonComments,
+    // The test user follows three courses; the member (user 2) one.
+    lessonSubscriptions: [
+      { id: 1, userId: 1, lessonId: 1, createdAt: '2024-06-01T08:00:00.000Z' },
+      { id: 2, userId: 1, lessonId: 7, createdAt: '2024-06-02T08:00:00.000Z' },
+      { id: 3, userId: 1, lessonId: 3, createdAt: '2024-06-03T08:00:00.000Z' },
+      { id: 4, userId: 2, lessonId: 2, createdAt: '2024-06-04T08:00:00.000Z' },
+    ],
+    // The test user has watched the first node of course 1.
+    watchRecords: [
+      { userId: 1, lessonNodeId: 1, position: 12, score: 30, createdAt: '2024-06-05T08:00:00.000Z' },
+    ],
+    examRecords: [],
+    lessonPurchases: [{ userId: 1, lessonId: 3 }],
+  };
+}
