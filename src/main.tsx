@@ -12,6 +12,7 @@ import { installSystemBack } from './framework/systemBack';
 import { MyApp } from './layout/MyApp';
 import { StartupError } from './layout/StartupError';
 import { KvStore } from './platform/KvStore';
+import { installNativeUtilSide } from './platform/nativeUtilSide';
 import { preferPortrait, setTransparentStatusBar } from './platform/systemUi';
 import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
@@ -53,6 +54,12 @@ async function main(): Promise<void> {
     return async () => r.unmount();
   });
   installSystemBack();
+  installNativeUtilSide();
+  if (import.meta.env.MODE === 'e2e') {
+    // Browser tests pay through a WeChat they can answer; no other build contains it.
+    const { installWeChatFake } = await import('./platform/WeChatFake');
+    installWeChatFake();
+  }
 
   const store = await step('无法打开本地存储', () => KvStore.init());
   const userRoles = store.read('userRoles');
