@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -89,15 +90,14 @@ export function DownRefresh(props: DownRefreshProps) {
 
   // The handlers read the latest values without re-subscribing.
   const live = useRef({ header, loadingMore, noMore, onRefresh, onUpRefresh, mounted: true });
-  live.current.header = header;
-  live.current.loadingMore = loadingMore;
-  live.current.noMore = noMore;
-  live.current.onRefresh = onRefresh;
-  live.current.onUpRefresh = onUpRefresh;
+  useLayoutEffect(() => {
+    Object.assign(live.current, { header, loadingMore, noMore, onRefresh, onUpRefresh });
+  });
   useEffect(() => {
-    live.current.mounted = true;
+    const state = live.current;
+    state.mounted = true;
     return () => {
-      live.current.mounted = false;
+      state.mounted = false;
     };
   }, []);
 
