@@ -160,6 +160,7 @@ export function DownRefresh(props: DownRefreshProps) {
     let moved = false;
     let overscroll = 0;
     let switched = false;
+    let pulling = false;
     const rows = () => content.current;
     const setOverscroll = (v: number, animate: boolean) => {
       overscroll = v;
@@ -172,7 +173,9 @@ export function DownRefresh(props: DownRefreshProps) {
       start: (y) => {
         moved = false;
         lastY = y;
-        if (el.scrollTop >= PULL_ZONE) return;
+        // A gesture that begins down the list never pulls, even once the list has scrolled back up.
+        pulling = el.scrollTop < PULL_ZONE;
+        if (!pulling) return;
         start = y;
         switched = false;
         setHeader((h) => ({ ...h, duration: 0 }));
@@ -181,7 +184,7 @@ export function DownRefresh(props: DownRefreshProps) {
         if (Math.abs(y - start) > physics.dragStartDistanceMotionThreshold) moved = true;
         const delta = y - lastY;
         lastY = y;
-        if (el.scrollTop >= PULL_ZONE) return;
+        if (!pulling || el.scrollTop >= PULL_ZONE) return;
         const h = live.current.header;
         if (h.refreshing) return;
         const travel = y - start;
@@ -206,7 +209,8 @@ export function DownRefresh(props: DownRefreshProps) {
       end: () => {
         if (overscroll > 0) setOverscroll(0, true);
         if (moved) checkEnd();
-        if (el.scrollTop >= PULL_ZONE) return;
+        if (!pulling || el.scrollTop >= PULL_ZONE) return;
+        pulling = false;
         const h = live.current.header;
         if (h.height < REFRESH_THRESHOLD) {
           setHeader({ ...IDLE, duration: 200 });
