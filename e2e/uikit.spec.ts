@@ -158,6 +158,16 @@ test('sheets and picker: only the draggable sheet drags shut, taps above close b
     if (closesByDrag) {
       await expect(sheet).toHaveCount(0);
       await expect(result(page)).toHaveText('{"sheetClosed":true}');
+      // a drag inside the sheet's own scroller scrolls it and leaves the sheet open
+      await page.getByRole('button', { name, exact: true }).click();
+      const scroller = page.locator('[data-role="sheet-scroller"]');
+      await page.waitForTimeout(300);
+      const s = (await scroller.boundingBox())!;
+      await touchDrag(page, s.x + 50, s.y + s.height - 10, s.y + 10);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await expect(sheet).toBeVisible();
+      await page.mouse.click(180, 50);
+      await expect(result(page)).toHaveText('{"sheetClosed":true}');
       await page.getByRole('button', { name, exact: true }).click();
     }
     await expect(sheet).toBeVisible();
