@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 const devPages: Record<string, string> = {
   gallery: 'gallery/index.html',
   chatdb: 'bench/chatdb.html',
+  downrefresh: 'bench/downrefresh.html',
 };
 
 export default defineConfig(({ mode }) => ({

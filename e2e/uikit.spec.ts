@@ -23,7 +23,7 @@ const caption = (page: Page) => page.locator('[data-role="refresh-caption"]');
 async function openFeed(page: Page) {
   await page.clock.install();
   await page.goto(GALLERY);
-  await page.getByRole('button', { name: '刷新列表' }).click();
+  await page.getByRole('button', { name: '刷新列表', exact: true }).click();
   await page.clock.runFor(300);
   await expect(page.locator('[data-role="feed-row"]')).toHaveCount(10);
   await expect(result(page)).toHaveText('{"asked":[1]}');
@@ -80,6 +80,30 @@ test('load to the end: ten more per page until the end mark, then nothing until 
   await expect(caption(page)).toHaveText('下拉刷新');
   await toEnd();
   await expect(result(page)).toHaveText('{"asked":[1,2,3,4,1,2]}');
+});
+
+test('the platform wrapper: its footer loads the next page at the end, its header refreshes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto(GALLERY);
+  await page.getByRole('button', { name: '平台刷新列表' }).click();
+  await page.clock.runFor(300);
+  const rows = page.locator('[data-page="PullRefreshPage"] [data-role="feed-row"]');
+  await expect(rows).toHaveCount(10);
+  await page.locator('[data-role="pull-refresh"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.locator('[data-role="pull-refresh-footer"]')).toHaveText('加载中...');
+  await page.clock.runFor(300);
+  await expect(rows).toHaveCount(20);
+
+  await page.locator('[data-role="pull-refresh"]').evaluate((el) => (el.scrollTop = 0));
+  const lift = await touchDrag(page, 180, 200, 400, { lift: false });
+  await expect(page.getByText('松开刷新')).toBeVisible();
+  await lift();
+  await expect(page.getByText('加载中...').first()).toBeVisible();
+  await page.clock.runFor(300);
+  await expect(page.getByText('刷新完成')).toBeVisible();
+  await expect(rows).toHaveCount(10);
 });
 
 test('dialogs: confirm reports its back value, cancel and the close icon close; loading and delete dialogs', async ({

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { DownRefresh } from '../src/components/DownRefresh';
+import { PullRefresh, RefreshController } from '../src/components/PullRefresh';
 import { RolesTagView, UserRoleAndTagComponent } from '../src/components/RolesTagView';
 import { TagFilter } from '../src/components/TagFilter';
 import { UserAvatar } from '../src/components/UserAvatar';
@@ -16,6 +17,7 @@ import { Toast } from '../src/components/UiLib/Toast';
 import { back, dialog, to } from '../src/framework/navigation';
 import { MiniBlogGridView } from '../src/pages/squarePage/MiniBlogGridView';
 import { MyDevice } from '../src/utils/MyDevice';
+import { FeedCard } from './FeedCard';
 import { feedPage, type FeedRow } from './feedFixture';
 
 /** What the last callback reported, shown on the result line. */
@@ -66,6 +68,7 @@ export function UiKitGallery() {
       <ResultLine />
       <Section title="DownRefresh">
         <button onClick={() => void to(<FeedPage />)}>刷新列表</button>
+        <button onClick={() => void to(<PullRefreshPage />)}>平台刷新列表</button>
       </Section>
       <Section title="ShowWindow / ShowAlterDialog">
         <button
@@ -208,22 +211,6 @@ function PlainPage() {
   );
 }
 
-const FeedCard = memo(function FeedCard({ row }: { row: FeedRow }) {
-  return (
-    <div
-      data-role="feed-row"
-      style={{ padding: 12, borderBottom: '1px solid #eee', display: 'flex', gap: 10 }}
-    >
-      <img src={row.avatar} alt="" style={{ width: 44, height: 44, borderRadius: '50%' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600 }}>{row.nickname}</div>
-        <div style={{ fontSize: 14, color: '#666', margin: '4px 0 8px' }}>{row.body}</div>
-        <MiniBlogGridView images={row.pictures} />
-      </div>
-    </div>
-  );
-});
-
 /** Pages through the feed fixture; the result line names every page asked. */
 function FeedPage() {
   const [rows, setRows] = useState<FeedRow[]>([]);
@@ -257,6 +244,41 @@ function FeedPage() {
             <FeedCard key={row.id} row={row} />
           ))}
         </DownRefresh>
+      </div>
+    </div>
+  );
+}
+
+/** The platform's wrapper over the same fixture; the page finishes its own header and footer. */
+function PullRefreshPage() {
+  const [controller] = useState(() => new RefreshController());
+  const [rows, setRows] = useState<FeedRow[]>([]);
+  const page = useRef(1);
+  useEffect(() => {
+    void feedPage(1).then(setRows);
+  }, []);
+  return (
+    <div data-page="PullRefreshPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MyAppBar backgroundColor="#FFFFFF" title="平台刷新" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullRefresh
+          controller={controller}
+          onRefresh={async () => {
+            page.current = 1;
+            setRows(await feedPage(1));
+            controller.resetNoData();
+          }}
+          onLoad={async () => {
+            const next = await feedPage(page.current + 1);
+            page.current++;
+            setRows((r) => [...r, ...next]);
+            return next.length < 10;
+          }}
+        >
+          {rows.map((row) => (
+            <FeedCard key={row.id} row={row} />
+          ))}
+        </PullRefresh>
       </div>
     </div>
   );

@@ -76,6 +76,25 @@ async function chatDb(browser) {
   return result;
 }
 
+/** The refresh list over feed-like rows, CPU 4x slower. */
+async function downRefresh(browser) {
+  if (!existsSync(path.join(dist, 'bench', 'downrefresh.html'))) return null;
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(base + '/bench/downrefresh.html');
+  await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 280000 });
+  const error = await page.evaluate(() => window.__benchError);
+  if (error) throw new Error(String(error));
+  const result = await page.evaluate(() => window.__benchResult);
+  await context.close();
+  return result;
+}
+
+const phase = (p) =>
+  `long tasks ${p.longTasks} (longest ${p.longestTask.toFixed(0)} ms), p95 frame ${p.p95Frame.toFixed(1)} ms`;
+
 execSync('npx vite build --mode e2e --outDir dist-e2e', { cwd: root, stdio: 'inherit' });
 
 const server = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
@@ -105,6 +124,19 @@ try {
           `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
         );
       }
+    }
+    const list = await downRefresh(browser);
+    if (list) {
+      console.log(
+        'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
+      );
+      console.log(`  mount of 20 rows: ${list.mount20.toFixed(1)} ms`);
+      console.log(
+        `  append of 20: at 20 rows ${list.appendAt20.toFixed(1)} ms, at 1,000 rows ${list.appendAt1000.toFixed(1)} ms, ` +
+          `ratio ${list.appendRatio.toFixed(2)}`,
+      );
+      console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
+      console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
     }
   } finally {
     await browser.close();

@@ -85,6 +85,8 @@ export function DownRefresh(props: DownRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<HeaderState>(IDLE);
+  /** The rows' own small overscroll during a pull, in px; drawn with the spacer's offset. */
+  const overscroll = useRef(0);
   const [loadingMore, setLoadingMore] = useState(false);
   const [noMore, setNoMore] = useState(false);
 
@@ -158,16 +160,11 @@ export function DownRefresh(props: DownRefreshProps) {
     let start = 0;
     let lastY = 0;
     let moved = false;
-    let overscroll = 0;
     let switched = false;
     let pulling = false;
-    const rows = () => content.current;
-    const setOverscroll = (v: number, animate: boolean) => {
-      overscroll = v;
-      const r = rows();
-      if (!r) return;
-      r.style.transition = animate ? 'transform 200ms ease-out' : '';
-      r.style.transform = v > 0 ? `translateY(${v}px)` : '';
+    const setOverscroll = (v: number) => {
+      overscroll.current = v;
+      place(content.current, live.current.header, v);
     };
     const detach = attachVerticalDrag(el, {
       start: (y) => {
@@ -190,12 +187,12 @@ export function DownRefresh(props: DownRefreshProps) {
         const travel = y - start;
         if (!(travel > 0)) return;
         const metrics = {
-          pixels: -overscroll,
+          pixels: -overscroll.current,
           minScrollExtent: 0,
           maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
           viewportDimension: el.clientHeight || 1,
         };
-        setOverscroll(Math.max(0, overscroll + physics.applyPhysicsToUserOffset(metrics, delta)), false);
+        setOverscroll(Math.max(0, overscroll.current + physics.applyPhysicsToUserOffset(metrics, delta)));
         const height = pulledHeight(travel);
         if (height > REFRESH_THRESHOLD) switched = true;
         const next: HeaderState = { ...h, height, duration: 0 };
@@ -207,7 +204,10 @@ export function DownRefresh(props: DownRefreshProps) {
         setHeader(next);
       },
       end: () => {
-        if (overscroll > 0) setOverscroll(0, true);
+        if (overscroll.current > 0) {
+          overscroll.current = 0;
+          place(content.current, { ...live.current.header, duration: 200 }, 0);
+        }
         if (moved) checkEnd();
         if (!pulling || el.scrollTop >= PULL_ZONE) return;
         pulling = false;
@@ -243,6 +243,8 @@ export function DownRefresh(props: DownRefreshProps) {
     };
   }, [checkEnd, refresh]);
 
+  useLayoutEffect(() => place(content.current, header, overscroll.current), [header]);
+
   const footerHeight = footer.height ?? 50;
   const footerRow = (text: string, role: string) => (
     <div className="dr-footer" data-role={role} style={{ height: footerHeight, ...loadMoreStyle }}>
@@ -258,10 +260,7 @@ export function DownRefresh(props: DownRefreshProps) {
     <div className="dr-root">
       <div ref={scroller} className="dr-scroll" style={{ padding }} data-role="down-refresh">
         <div ref={content}>
-          <div
-            data-role="refresh-spacer"
-            style={{ height: header.height, transition: `height ${header.duration}ms` }}
-          />
+          <div data-role="refresh-spacer" data-height={header.height} />
           <Rows rows={children} />
           {footer.alwaysShown ? (
             hasLoadMore && footerRow(noMore ? endText : loadingText, noMore ? 'no-more' : 'load-more')
@@ -276,6 +275,18 @@ export function DownRefresh(props: DownRefreshProps) {
       <PullHeader header={header} iconColor={iconColor} textColor={textColor} background={background} />
     </div>
   );
+}
+
+/**
+ * The spacer row's height is drawn as an offset of the rows block: a transform moves a thousand rows
+ * without laying them out again on every move of a pull (a transform still counts toward the scroll
+ * extent, as the spacer's height would).
+ */
+function place(el: HTMLElement | null, header: HeaderState, overscroll: number) {
+  if (!el) return;
+  const y = header.height + overscroll;
+  el.style.transition = `transform ${header.duration}ms`;
+  el.style.transform = y > 0 ? `translateY(${y}px)` : '';
 }
 
 function PullHeader(props: {
