@@ -63,11 +63,16 @@ async function timeToFirstScreen(browser, loads = 5) {
   return times;
 }
 
-async function chatDb(browser) {
-  if (!existsSync(path.join(dist, 'bench', 'chatdb.html'))) return null;
-  const context = await browser.newContext();
+/** Opens a bench page of dist-e2e and waits for the result it publishes; null when not built. */
+async function benchPage(browser, file, { contextOptions = {}, cpuSlowdown = 1 } = {}) {
+  if (!existsSync(path.join(dist, 'bench', file))) return null;
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
-  await page.goto(base + '/bench/chatdb.html');
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  await page.goto(`${base}/bench/${file}`);
   await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 280000 });
   const error = await page.evaluate(() => window.__benchError);
   if (error) throw new Error(String(error));
@@ -76,21 +81,14 @@ async function chatDb(browser) {
   return result;
 }
 
+const chatDb = (browser) => benchPage(browser, 'chatdb.html');
+
 /** The refresh list over feed-like rows, CPU 4x slower. */
-async function downRefresh(browser) {
-  if (!existsSync(path.join(dist, 'bench', 'downrefresh.html'))) return null;
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(base + '/bench/downrefresh.html');
-  await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 280000 });
-  const error = await page.evaluate(() => window.__benchError);
-  if (error) throw new Error(String(error));
-  const result = await page.evaluate(() => window.__benchResult);
-  await context.close();
-  return result;
-}
+const downRefresh = (browser) =>
+  benchPage(browser, 'downrefresh.html', {
+    contextOptions: { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 },
+    cpuSlowdown: 4,
+  });
 
 const phase = (p) =>
   `long tasks ${p.longTasks} (longest ${p.longestTask.toFixed(0)} ms), p95 frame ${p.p95Frame.toFixed(1)} ms`;
