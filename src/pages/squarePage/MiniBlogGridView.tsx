@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { MyNetWorkImage } from '../../components/MyNetWorkImage';
 import { rpx } from '../../utils/MyDevice';
 import { openViewer } from './openViewer';
+import './MiniBlogGridView.css';
 
 let nextView = 0;
 
@@ -34,14 +35,12 @@ export function MiniBlogGridView({ images }: { images: string[] }) {
       data-role="blog-pictures"
       style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rpx(24) }}
     >
-      <style href="blog-grid-cell" precedence="default">
-        {'[data-role="blog-picture"] > *{width:100%;height:100%}'}
-      </style>
       {images.map((url, i) => (
         <div
           key={i}
           ref={(el) => void (cells.current[i] = el)}
           data-role="blog-picture"
+          className="blog-grid-cell"
           onClick={() => open(i)}
           style={{ aspectRatio: '1', borderRadius: radius, overflow: 'hidden' }}
         >
