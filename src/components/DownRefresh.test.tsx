@@ -223,6 +223,27 @@ describe('DownRefresh footer', () => {
     expect(onUpRefresh).toHaveBeenCalledTimes(2);
   });
 
+  it("an always-shown footer takes the caller's texts, height and icon", async () => {
+    const footer = {
+      alwaysShown: true,
+      height: 60,
+      loadingText: '加载中',
+      endText: '没有跟多了',
+      icon: <i>o</i>,
+    };
+    render(
+      <DownRefresh onRefresh={async () => true} onUpRefresh={async () => true} footer={footer}>
+        {rows(2)}
+      </DownRefresh>,
+    );
+    const row = () => document.querySelector<HTMLElement>('[data-role="load-more"], [data-role="no-more"]')!;
+    expect(row().textContent).toBe('o加载中');
+    expect(row().style.height).toBe('60px');
+    scrollEvent();
+    await settle();
+    expect(row().textContent).toBe('o没有跟多了');
+  });
+
   it('a plain tap starts nothing; a gesture that moved checks the end', async () => {
     const onUpRefresh = vi.fn(async () => false);
     render(

@@ -12,10 +12,13 @@ import { TagFilter } from './TagFilter';
 import { UserAvatar } from './UserAvatar';
 import { UserHeadImage } from './UserHeadImage';
 
+let nativeCalls: string[] = [];
+
 beforeEach(() => {
   MyDevice.resetForTest({ width: 375 });
   resetNavigation();
-  registerNativeSide('native_util', () => ({ handle: () => null }));
+  nativeCalls = [];
+  registerNativeSide('native_util', () => ({ handle: (m) => void nativeCalls.push(m) }));
 });
 afterEach(() => {
   cleanup();
@@ -115,6 +118,12 @@ describe('picture grid and viewer', () => {
     expect(!!document.querySelector('[data-role="progress-ring"]')).toBe(ring);
     fireEvent.load(document.querySelector('[data-role="viewer-picture"]')!);
     expect(document.querySelector('[data-role="progress-ring"]')).toBeNull();
+  });
+
+  it('the viewer asks for light status-bar content', async () => {
+    render(<ViewBlogImage url="http://x/a.png" heroTag="t" type="http" />);
+    await act(async () => {});
+    expect(nativeCalls).toEqual(['changeStatusThemeLight']);
   });
 
   it('a picture that fails leaves the page black with its back arrow', () => {
