@@ -63,11 +63,16 @@ async function timeToFirstScreen(browser, loads = 5) {
   return times;
 }
 
-async function chatDb(browser) {
-  if (!existsSync(path.join(dist, 'bench', 'chatdb.html'))) return null;
-  const context = await browser.newContext();
+/** Opens a bench page of dist-e2e and waits for the result it publishes; null when not built. */
+async function benchPage(browser, file, { contextOptions = {}, cpuSlowdown = 1 } = {}) {
+  if (!existsSync(path.join(dist, 'bench', file))) return null;
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
-  await page.goto(base + '/bench/chatdb.html');
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  await page.goto(`${base}/bench/${file}`);
   await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 280000 });
   const error = await page.evaluate(() => window.__benchError);
   if (error) throw new Error(String(error));
@@ -117,6 +122,18 @@ async function backEndLatency() {
   }
 }
 
+const chatDb = (browser) => benchPage(browser, 'chatdb.html');
+
+/** The refresh list over feed-like rows, CPU 4x slower. */
+const downRefresh = (browser) =>
+  benchPage(browser, 'downrefresh.html', {
+    contextOptions: { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 },
+    cpuSlowdown: 4,
+  });
+
+const phase = (p) =>
+  `long tasks ${p.longTasks} (longest ${p.longestTask.toFixed(0)} ms), p95 frame ${p.p95Frame.toFixed(1)} ms`;
+
 execSync('npx vite build --mode e2e --outDir dist-e2e', { cwd: root, stdio: 'inherit' });
 
 const server = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
@@ -147,6 +164,19 @@ try {
           `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
         );
       }
+    }
+    const list = await downRefresh(browser);
+    if (list) {
+      console.log(
+        'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
+      );
+      console.log(`  mount of 20 rows: ${list.mount20.toFixed(1)} ms`);
+      console.log(
+        `  append of 20: at 20 rows ${list.appendAt20.toFixed(1)} ms, at 1,000 rows ${list.appendAt1000.toFixed(1)} ms, ` +
+          `ratio ${list.appendRatio.toFixed(2)}`,
+      );
+      console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
+      console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
     }
   } finally {
     await browser.close();

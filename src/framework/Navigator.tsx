@@ -1,7 +1,8 @@
-import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { EntryContext } from './hooks';
 import { navigation, type StackEntry } from './navigation';
+import { attachVerticalDrag, insideScroller } from './verticalDrag';
 import './navigator.css';
 
 /** Renders the whole stack; covered entries stay mounted so their state survives. */
@@ -55,6 +56,8 @@ const EntryView = observer(function EntryView(props: {
         <div className={`nav-overlay nav-fade-${phase}`} style={animation} role="dialog">
           <div
             className="nav-barrier"
+            data-role="barrier"
+            style={entry.dialog?.barrierColor ? { background: entry.dialog.barrierColor } : undefined}
             onClick={() => entry.dialog?.barrierDismissible && navigation.close(entry)}
           />
           <div className="nav-dialog">{entry.element}</div>
@@ -79,36 +82,46 @@ const EntryView = observer(function EntryView(props: {
   }
 });
 
+/** A fling faster than this (px/s, downwards) closes a draggable sheet whatever its travel. */
+const FLING_CLOSE = 700;
+
 function SheetView(props: { entry: StackEntry; style: CSSProperties; phase: string }) {
   const { entry, style, phase } = props;
   const options = entry.sheet ?? {};
   const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; dy: number } | null>(null);
+  const enableDrag = options.enableDrag !== false;
 
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (options.enableDrag === false) return;
-    drag.current = { startY: e.clientY, dy: 0 };
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (!drag.current || !panel.current) return;
-    drag.current.dy = Math.max(0, e.clientY - drag.current.startY);
-    panel.current.style.transform = `translateY(${drag.current.dy}px)`;
-  };
-  const onPointerUp = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d || !panel.current) return;
-    if (d.dy > panel.current.offsetHeight / 3) navigation.close(entry);
-    else panel.current.style.transform = '';
-  };
+  useEffect(() => {
+    const el = panel.current;
+    if (!el || !enableDrag) return;
+    let startY = 0;
+    let dy = 0;
+    return attachVerticalDrag(el, {
+      // Inner scrollers keep their own drags: the sheet only follows drags that start outside them.
+      start: (y, target) => {
+        if (insideScroller(target, el)) return false;
+        startY = y;
+        dy = 0;
+      },
+      move: (y) => {
+        dy = Math.max(0, y - startY);
+        el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+      },
+      end: (velocity) => {
+        if (dy > el.offsetHeight / 3 || (dy > 0 && velocity > FLING_CLOSE)) navigation.close(entry);
+        else el.style.transform = '';
+      },
+    });
+  }, [entry, enableDrag]);
 
   const radius = options.radius ?? 0;
   return (
     <div className={`nav-overlay nav-fade-${phase}`} style={style}>
-      <div className="nav-barrier" onClick={() => navigation.close(entry)} />
+      <div className="nav-barrier" data-role="barrier" onClick={() => navigation.close(entry)} />
       <div
         ref={panel}
         className={`nav-sheet nav-downToUp-${phase}`}
+        data-role="sheet"
         style={{
           animationDuration: style.animationDuration,
           height: options.height,
@@ -116,10 +129,6 @@ function SheetView(props: { entry: StackEntry; style: CSSProperties; phase: stri
           borderTopRightRadius: radius,
           background: options.backgroundColor ?? '#fff',
         }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
       >
         {entry.element}
       </div>

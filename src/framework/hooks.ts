@@ -23,12 +23,16 @@ export function useController<T extends object>(create: () => T): T {
 export interface ElementHandle {
   rebuild(): void;
   readonly mounted: boolean;
+  /** The stack entry the page renders in, so closing "this page" closes exactly that entry. */
+  readonly entry?: StackEntry | null;
 }
 
 export function useElementHandle(): ElementHandle {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
+  const entry = useStackEntry();
   const [handle] = useState<ElementHandle>(() => ({
+    entry,
     rebuild: () => {
       if (mounted.current) force();
     },

@@ -17,6 +17,8 @@ export interface SheetOptions {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
+  /** CSS colour of the barrier; half-transparent black when absent. */
+  barrierColor?: string;
 }
 
 export interface SnackbarOptions {
@@ -39,6 +41,12 @@ export interface StackEntry {
   leaving: boolean;
   settle(result: unknown): void;
 }
+
+/** What an overlay's opening hands back: its result, and its own entry so it can close itself. */
+export type Opened<T> = Promise<T | null> & {
+  readonly entry: StackEntry;
+  close(result?: unknown): void;
+};
 
 interface OpenOptions {
   transition?: Transition;
@@ -82,8 +90,8 @@ class NavigationStore {
     return () => this.listeners.delete(listener);
   }
 
-  add<T>(fields: Omit<StackEntry, 'id' | 'leaving' | 'settle'>): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
+  add<T>(fields: Omit<StackEntry, 'id' | 'leaving' | 'settle'>): Opened<T> {
+    const result = new Promise<T | null>((resolve) => {
       const entry = observable.object<StackEntry>(
         {
           ...fields,
@@ -96,6 +104,11 @@ class NavigationStore {
       );
       this.entries.push(entry);
       this.emit('push', entry);
+    });
+    const entry = this.entries[this.entries.length - 1];
+    return Object.assign(result, {
+      entry,
+      close: (value?: unknown) => void this.close(entry, value),
     });
   }
 
@@ -180,25 +193,34 @@ export function back(result?: unknown): void {
   navigation.close(navigation.top, result);
 }
 
+/** Closes `entry` itself, or the top entry when none is given: a view closes the entry it renders in. */
+export function closeEntry(entry: StackEntry | null | undefined, result?: unknown): void {
+  navigation.close(entry ?? navigation.top, result);
+}
+
+/** Whether some open entry lies below `entry`, i.e. closing it leaves something to show. */
+export function hasEntryBelow(entry: StackEntry | null | undefined): boolean {
+  if (!entry) return false;
+  return navigation.open.indexOf(entry) > 0;
+}
+
 export function offAll(page: ReactElement, options?: OpenOptions): Promise<unknown> {
   return navigation.offAll(page, options);
 }
 
-export function dialog<T = unknown>(element: ReactElement, options: DialogOptions = {}): Promise<T | null> {
+/** Resolves with the value its entry is closed with: `back(result)`, or null for a barrier tap or system back. */
+export function dialog<T = unknown>(element: ReactElement, options: DialogOptions = {}): Opened<T> {
   return navigation.add<T>({
     kind: 'dialog',
     element,
     transition: 'fade',
     duration: 150,
     tracked: false,
-    dialog: { barrierDismissible: options.barrierDismissible ?? true },
+    dialog: { ...options, barrierDismissible: options.barrierDismissible ?? true },
   });
 }
 
-export function bottomSheet<T = unknown>(
-  element: ReactElement,
-  options: SheetOptions = {},
-): Promise<T | null> {
+export function bottomSheet<T = unknown>(element: ReactElement, options: SheetOptions = {}): Opened<T> {
   return navigation.add<T>({
     kind: 'sheet',
     element,
@@ -219,8 +241,7 @@ export function snackbar(title: string, message: string, options: SnackbarOption
     tracked: false,
     snackbar: { ...options, duration, title, message },
   });
-  const entry = navigation.entries[navigation.entries.length - 1];
-  const timer = setTimeout(() => navigation.close(entry), duration);
+  const timer = setTimeout(() => shown.close(), duration);
   return shown.finally(() => clearTimeout(timer));
 }
 

@@ -78,3 +78,11 @@ export class KvColor {
     return rgbo(141, 141, 147, 0.2);
   }
 }
+
+/** What colour props take: a palette colour or any CSS colour text. */
+export type ColorLike = Color | string;
+
+export function cssColor(c: ColorLike | null | undefined, fallback: ColorLike): string {
+  const v = c ?? fallback;
+  return typeof v === 'string' ? v : v.css;
+}

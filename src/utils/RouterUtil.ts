@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { back, pushUntracked } from '../framework/navigation';
+import { closeEntry, pushUntracked } from '../framework/navigation';
 import type { ElementHandle } from '../framework/hooks';
 
 /** The plain page stack: pages pushed here are not tracked, so closing them releases nothing. */
@@ -8,7 +8,8 @@ export class RouterUtil {
     return pushUntracked<T>(page);
   }
 
-  static back(_context?: ElementHandle | null): void {
-    back();
+  /** Closes the entry the context renders in; the top entry only when no context is given. */
+  static back(context?: ElementHandle | null): void {
+    closeEntry(context?.entry);
   }
 }

@@ -1,0 +1,155 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+// The deep import keeps the rest of the component library out of the pages that use it.
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { log } from '../utils/log';
+import { atEnd } from './DownRefresh';
+
+/** What a page tells its pull-to-refresh wrapper: the header or the footer is done. */
+export class RefreshController {
+  loading = false;
+  noMore = false;
+  private endRefresh: (() => void) | null = null;
+
+  constructor() {
+    makeObservable<RefreshController, 'setLoading'>(this, {
+      loading: observable,
+      noMore: observable,
+      finishLoad: action,
+      resetNoData: action,
+      setLoading: action,
+    });
+  }
+
+  finishRefresh(): void {
+    const end = this.endRefresh;
+    this.endRefresh = null;
+    end?.();
+  }
+
+  finishLoad(noMore = false): void {
+    this.loading = false;
+    this.noMore = noMore;
+  }
+
+  resetNoData(): void {
+    this.noMore = false;
+  }
+
+  /**
+   * Runs a refresh for the header: it ends when `finishRefresh` is called or the reload settles,
+   * whichever comes first; a failed reload is logged and ends the header all the same.
+   */
+  runRefresh(reload: () => Promise<unknown> | unknown): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.endRefresh = resolve;
+      new Promise((run) => run(reload()))
+        .catch((e: unknown) => log.error('刷新失败------------', e))
+        .finally(() => this.finishRefresh());
+    });
+  }
+
+  /** Starts a load-more unless one runs or the end was reported; a failure only clears loading. */
+  runLoad(load: () => Promise<boolean | void> | boolean | void): void {
+    if (this.loading || this.noMore) return;
+    this.setLoading(true);
+    new Promise<boolean | void>((run) => run(load())).then(
+      (end) => {
+        if (this.loading) this.finishLoad(end === true);
+      },
+      (e: unknown) => {
+        log.error('加载更多失败------------', e);
+        this.setLoading(false);
+      },
+    );
+  }
+
+  private setLoading(v: boolean) {
+    this.loading = v;
+  }
+}
+
+export interface PullRefreshTexts {
+  pulling?: string;
+  canRelease?: string;
+  refreshing?: string;
+  complete?: string;
+}
+
+export interface PullRefreshFooter {
+  loadingText?: string;
+  noMoreText?: string;
+  height?: number;
+  style?: CSSProperties;
+}
+
+export interface PullRefreshProps {
+  controller: RefreshController;
+  onRefresh: () => Promise<unknown> | unknown;
+  /** Loads the next page; true (or `finishLoad(true)`) when nothing more comes. Absent: no footer. */
+  onLoad?: () => Promise<boolean | void> | boolean | void;
+  texts?: PullRefreshTexts;
+  footer?: PullRefreshFooter;
+  children: ReactNode;
+}
+
+export const HEADER_HEIGHT = 60;
+
+/** The platform's pull-to-refresh list: antd-mobile's header, with an optional load-more footer. */
+export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps) {
+  const { controller, texts = {}, footer = {}, children } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const check = () => {
+      const load = latest.current.onLoad;
+      if (load && atEnd(el)) controller.runLoad(load);
+    };
+    el.addEventListener('scroll', check, { passive: true });
+    el.addEventListener('touchend', check, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', check);
+      el.removeEventListener('touchend', check);
+    };
+  }, [controller]);
+
+  const footerStyle: CSSProperties = {
+    height: footer.height ?? 50,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...footer.style,
+  };
+  return (
+    <div
+      ref={scroller}
+      data-role="pull-refresh"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
+      <PullToRefresh
+        onRefresh={() => controller.runRefresh(() => latest.current.onRefresh())}
+        pullingText={texts.pulling ?? '下拉刷新'}
+        canReleaseText={texts.canRelease ?? '松开刷新'}
+        refreshingText={texts.refreshing ?? '加载中...'}
+        completeText={texts.complete ?? '刷新完成'}
+        completeDelay={600}
+        headHeight={HEADER_HEIGHT}
+        threshold={HEADER_HEIGHT}
+      >
+        {children}
+        {props.onLoad && (controller.loading || controller.noMore) && (
+          <div data-role="pull-refresh-footer" style={footerStyle}>
+            {controller.noMore ? (footer.noMoreText ?? '没有更多了') : (footer.loadingText ?? '加载中...')}
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,86 @@
+import { makeObservable, observable, observableShallow } from 'mobx';
+import { MyDevice } from '../../../utils/MyDevice';
+import { writtenOrUtcDate } from '../../../utils/dates';
+import { log } from '../../../utils/log';
+
+type Json = Record<string, unknown>;
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+function int(map: Json, key: string): number | null {
+  const v = map[key];
+  if (v == null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`"${key}" is not an integer: ${String(v)}`);
+  return v;
+}
+
+function text(map: Json, key: string): string | null {
+  const v = map[key];
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text: ${String(v)}`);
+  return v;
+}
+
+/** One mini-blog post of the "/api/mini-blog" feeds; a map that cannot be read keeps what was read. */
+export class RxMiniBlogModel {
+  id: number | null = null;
+  userId: number | null = null;
+  userNickname: string | null = null;
+  userAvatar: string | null = null;
+  userRole: string | null = null;
+  /** The author's planet name, written by the feeds' planet lookup. */
+  level: string | null = null;
+  miniBlogBody: string | null = null;
+  miniBlogImages: string[] = [];
+  likeCount = 0;
+  iLike = false;
+  planetId: number | null = null;
+  commentCount = 0;
+  createdAt: string | null = null;
+  likeUsers: string[] = [];
+  comments: unknown[] = [];
+
+  constructor(map?: Json | null) {
+    makeObservable(this, {
+      likeCount: observable,
+      iLike: observable,
+      commentCount: observable,
+      likeUsers: observableShallow,
+      comments: observableShallow,
+    });
+    if (map) this.read(map);
+  }
+
+  /** Year/month/day as written, or in UTC when the text names a zone. */
+  static formatTime(value: string | null | undefined): string | null {
+    if (value == null) return null;
+    const { year, month, day } = writtenOrUtcDate(value);
+    return `${year}/${pad2(month)}/${pad2(day)}`;
+  }
+
+  private read(map: Json) {
+    try {
+      this.id = int(map, 'miniblogid');
+      this.userId = int(map, 'userid');
+      this.userNickname = text(map, 'usernickname');
+      this.userRole = text(map, 'userrole');
+      this.planetId = int(map, 'userplanetid');
+      this.userAvatar = MyDevice.formatUrl(text(map, 'useravatar'));
+      this.miniBlogBody = text(map, 'miniblogbody');
+      const images = map['miniblogimages'];
+      if (Array.isArray(images)) {
+        this.miniBlogImages = images.map((p: unknown) => {
+          if (p != null && typeof p !== 'string') throw new TypeError(`picture is not a text: ${String(p)}`);
+          return MyDevice.formatUrl(p as string | null);
+        });
+      }
+      this.likeCount = int(map, 'minibloglikecount') ?? 0;
+      this.commentCount = int(map, 'miniblogcommentcount') ?? 0;
+      this.createdAt = RxMiniBlogModel.formatTime(text(map, 'miniblogcreatedat'));
+      this.iLike = map['ilike'] != null;
+    } catch (e) {
+      log.info('解析帖子内容失败---数据异常---1-' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+}
