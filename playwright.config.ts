@@ -14,6 +14,9 @@ function chromiumPath(): string {
 // Chosen once in the runner; its workers inherit the environment and so the same port.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 const port = Number(process.env.E2E_PORT);
+// The build reads the horoscope address from .env.e2e unless the environment gives another, as a
+// second checkout running its browser tests at the same time must.
+const horoscopePort = new URL(process.env.VITE_HOROSCOPE_URL ?? 'http://127.0.0.1:39417').port;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,7 +47,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx dev-backend/main.ts`,
     // The horoscope listener's port is fixed: the e2e build reads it from .env.e2e.
-    env: { PORT: String(port), HOROSCOPE_PORT: '39417', DEV_BACKEND_TEST: '1', STATIC_DIR: 'dist-e2e' },
+    env: { PORT: String(port), HOROSCOPE_PORT: horoscopePort, DEV_BACKEND_TEST: '1', STATIC_DIR: 'dist-e2e' },
     url: `http://127.0.0.1:${port}/api/planets`,
     reuseExistingServer: false,
     timeout: 30_000,
