@@ -116,7 +116,7 @@ describe('bad input gets the JSON refusal the app reads', () => {
       400,
     ],
     ['an order list whose "take" lies before "skip"', 'GET', '/api/orders?skip=10&take=5', {}, 400],
-    ["another user's order", 'GET', '/api/orders/24', {}, 403],
+    ["another user's order", 'GET', '/api/orders/26', {}, 404],
     ['a bad token', 'GET', '/api/lesson-subscription', { authorization: 'bearer forged' }, 401],
     ['no token for the picture lookup', 'GET', `/api/qiniu/image?hash=${'0'.repeat(64)}`, { token: '' }, 401],
     ['a fingerprint that is not one', 'GET', '/api/qiniu/image?hash=abc', {}, 400],

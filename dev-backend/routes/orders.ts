@@ -2,9 +2,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { badRequest } from '../httpError';
+import { badRequest, HttpError } from '../httpError';
 import { listReply } from '../listQuery';
-import { forbidden, idValue, nextId, notFound, nowIso, objectBody, paramId } from '../requestParts';
+import { idValue, nextId, notFound, nowIso, objectBody, paramId } from '../requestParts';
 import type { Seed, User } from '../seed';
 import { ORDER_STATUS, type Order } from '../seed/orders';
 import { isMember, subscribe } from './courses';
@@ -36,7 +36,7 @@ function wechatPayParams(signKey: Buffer, orderId: number) {
 /** What a paid order gives: membership days, or the course. */
 export function settleOrder(data: Seed, order: Order): void {
   order.status = ORDER_STATUS.paid;
-  const item = order.orderItems[0];
+  const item = order.orderItems?.[0];
   const user = data.users.find((u) => u.id === order.userId);
   if (!item || !user) return;
   if (item.product_type === 0) {
@@ -44,7 +44,9 @@ export function settleOrder(data: Seed, order: Order): void {
     if (!plan) return;
     const from = Math.max(Date.now(), user.vipExpiredAt ? Date.parse(user.vipExpiredAt) : 0);
     user.isVip = true;
-    user.vipExpiredAt = new Date(from + plan.validDays * 86_400_000).toISOString();
+    user.vipExpiredAt = new Date(
+      from + Number.parseInt(String(plan.validDays), 10) * 86_400_000,
+    ).toISOString();
   } else {
     if (!data.lessonPurchases.some((p) => p.userId === user.id && p.lessonId === item.product_id)) {
       data.lessonPurchases.push({ userId: user.id, lessonId: item.product_id });
@@ -55,8 +57,8 @@ export function settleOrder(data: Seed, order: Order): void {
 
 function ownOrder(data: Seed, user: User, id: number): Order {
   const order = data.orders.find((o) => o.id === id);
-  if (!order) throw notFound('订单');
-  if (order.userId !== user.id) throw forbidden('不能查看他人的订单');
+  // Another user's order is answered as missing: its existence is not for others to learn.
+  if (!order || order.userId !== user.id) throw notFound('订单');
   return order;
 }
 
@@ -126,7 +128,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       createdAt: nowIso(),
       orderItems: [
         {
-          id: nextId(data().orders.flatMap((o) => o.orderItems)),
+          id: nextId(data().orders.flatMap((o) => o.orderItems ?? [])),
           product_type: productType,
           product_id: productId,
           note,
@@ -153,6 +155,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/orders', async (req) => {
     const user = requireUser(ctx, req);
+    if (data().orderListDown) throw new HttpError(500, '订单服务暂不可用');
     const query = req.query as Record<string, unknown>;
     const skip = position(query, 'skip');
     const take = position(query, 'take');
@@ -176,5 +179,21 @@ export function orderTestRoutes(app: FastifyInstance, ctx: Context): void {
     if (!order) throw notFound('订单');
     settleOrder(ctx.store.data, order);
     return order;
+  });
+
+  /** The app's call-backs so far, oldest first. */
+  app.get('/api/__test/appcalls', async () => ctx.store.data.appCalls);
+
+  /** {"order": the user's newest order, or null}. */
+  app.get('/api/__test/users/:id/newest-order', async (req) => {
+    const userId = paramId(req.params);
+    const own = ctx.store.data.orders.filter((o) => o.userId === userId);
+    return { order: own.reduce<Order | null>((a, o) => (a == null || o.id > a.id ? o : a), null) };
+  });
+
+  /** The order list answers 500 until the next reset. */
+  app.post('/api/__test/orders/down', async () => {
+    ctx.store.data.orderListDown = true;
+    return { ok: true };
   });
 }

@@ -8,7 +8,8 @@ export interface VipPlan {
   price: number;
   /** Yuan; null when the plan has no discount. */
   discountPrice: number | null;
-  validDays: number;
+  /** A JavaScript back end may write it as a number or as its text. */
+  validDays: number | string;
   description: string;
   createdAt: string;
 }
@@ -30,7 +31,8 @@ export interface Order {
   status: number;
   paymentType: string;
   createdAt: string;
-  orderItems: OrderItem[];
+  /** Absent on a broken record, which the app must still show. */
+  orderItems?: OrderItem[];
 }
 
 /** A call of /api/orders/appcall: the phone says its payment road has ended. */
@@ -44,59 +46,65 @@ export interface OrderSeed {
   vipPlans: VipPlan[];
   orders: Order[];
   appCalls: AppCall[];
+  /** Test mode: the order list answers 500 until the next reset. */
+  orderListDown: boolean;
 }
 
 export const ORDER_STATUS = { paying: 0, paid: 1, cancelled: 2, refunded: 3 } as const;
 
-const plans: [string, number, number | null, number, string][] = [
-  ['月度会员', 30, 25, 30, '一个月内会员课程免费学'],
-  ['季度会员', 88, 68, 90, '三个月畅学，平均每月更省'],
-  ['年度会员', 298, 198, 365, '一年畅学全部会员课程'],
-  ['体验会员', 9.9, null, 7, '七天体验会员权益'],
-];
-
 export function createOrderSeed(): OrderSeed {
-  const vipPlans = plans.map(([name, price, discountPrice, validDays, description], i) => ({
-    id: i + 1,
-    name,
-    price,
-    discountPrice,
-    validDays,
-    description,
-    createdAt: '2024-01-01T08:00:00.000Z',
-  }));
+  // The second plan's days come as text and it has no discount, as a loosely typed back end sends them.
+  const vipPlans: VipPlan[] = [
+    {
+      id: 1,
+      name: '月卡',
+      price: 30,
+      discountPrice: 19.9,
+      validDays: 30,
+      description: '一个月内会员课程免费学',
+    },
+    {
+      id: 2,
+      name: '年卡',
+      price: 199,
+      discountPrice: null,
+      validDays: '365',
+      description: '一年畅学全部会员课程',
+    },
+  ].map((plan) => ({ ...plan, createdAt: '2024-01-01T08:00:00.000Z' }));
 
-  // Twenty-three orders of the test user, so the order list has three pages; all four states occur.
+  // Twenty-five orders of user 1 (three pages), every status, plans and courses, one broken record.
   const orders: Order[] = [];
-  for (let i = 0; i < 23; i++) {
+  for (let i = 0; i < 25; i++) {
     const vip = i % 3 === 0;
-    const plan = vipPlans[i % vipPlans.length];
     const lessonId = (i % 24) + 1;
-    orders.push({
+    const order: Order = {
       id: i + 1,
       userId: 1,
-      status: [1, 1, 0, 2, 1, 3][i % 6],
+      status: [1, 0, 2, 3, 7, 1][i % 6],
       paymentType: 'wxPay',
       createdAt: new Date(Date.UTC(2024, 6, 1 + i, 9, 30)).toISOString(),
       orderItems: [
         {
           id: i + 1,
           product_type: vip ? 0 : 1,
-          product_id: vip ? plan.id : lessonId,
+          product_id: vip ? 1 : lessonId,
           note: vip ? '会员支付' : LESSON_TITLES[lessonId - 1],
-          unit_price: vip ? Math.round((plan.discountPrice ?? plan.price) * 100) : 990 + i * 100,
+          unit_price: vip || i % 2 === 0 ? 1990 : 3000,
         },
       ],
-    });
+    };
+    if (i === 4) delete order.orderItems;
+    orders.push(order);
   }
   orders.push({
-    id: 24,
+    id: 26,
     userId: 2,
     status: 1,
     paymentType: 'wxPay',
     createdAt: '2024-08-01T09:30:00.000Z',
-    orderItems: [{ id: 24, product_type: 0, product_id: 3, note: '会员支付', unit_price: 19800 }],
+    orderItems: [{ id: 26, product_type: 0, product_id: 2, note: '会员支付', unit_price: 19900 }],
   });
 
-  return { vipPlans, orders, appCalls: [] };
+  return { vipPlans, orders, appCalls: [], orderListDown: false };
 }

@@ -25,7 +25,7 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
       std(),
       { orderItems: [{ product_type: 0, product_id: 2, note: '会员支付' }], type: 'wxPay' },
       expect.objectContaining({
-        orderId: 25,
+        orderId: 27,
         payCode: 0,
         appid: 'wx0000000000000000',
         package: 'Sign=WXPay',
@@ -38,7 +38,7 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
       '/api/orders',
       std(),
       { orderItems: [{ product_type: 1, product_id: 5, note: null }], type: 'wxPay' },
-      expect.objectContaining({ orderId: 25, payCode: 0 }),
+      expect.objectContaining({ orderId: 27, payCode: 0 }),
     ],
     [
       'wxPay for a course free to members: settled without payment (payCode 1)',
@@ -47,7 +47,7 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
       '/api/orders',
       std(),
       { orderItems: [{ product_type: 1, product_id: 4, note: '镜头前的表达' }], type: 'wxPay' },
-      { orderId: 25, payCode: 1 },
+      { orderId: 27, payCode: 1 },
     ],
     [
       'callServer',
@@ -56,7 +56,7 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
       '/api/orders/appcall',
       std(),
       { orderId: 3 },
-      { orderId: 3, status: 0 },
+      { orderId: 3, status: 2 },
     ],
     [
       'getOrderDetail (the id right after the path)',
@@ -67,19 +67,19 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
       null,
       expect.objectContaining({
         id: 12,
-        status: 3,
+        status: 1,
         paymentType: 'wxPay',
         createdAt: '2024-07-12T09:30:00.000Z',
       }),
     ],
     [
       'queryVipDetail',
-      (a) => a.queryVipDetail(3),
+      (a) => a.queryVipDetail(2),
       'GET',
-      '/api/vip/3',
+      '/api/vip/2',
       std(),
       null,
-      expect.objectContaining({ id: 3, name: '年度会员', price: 298, discountPrice: 198, validDays: 365 }),
+      expect.objectContaining({ id: 2, name: '年卡', price: 199, discountPrice: null, validDays: '365' }),
     ],
     [
       'queryVIPList',
@@ -88,7 +88,9 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
       '/api/vip',
       std(),
       null,
-      expect.arrayContaining([expect.objectContaining({ id: 4, name: '体验会员', discountPrice: null })]),
+      expect.arrayContaining([
+        expect.objectContaining({ id: 1, name: '月卡', price: 30, discountPrice: 19.9, validDays: 30 }),
+      ]),
     ],
     [
       'queryOrderList, page 2: "take" then "skip" after the standard ones',
@@ -118,8 +120,8 @@ describe('OriderApi: the request that arrives and the reading of the seeded repl
     const pages: number[][] = [];
     for (let p = 1; p <= 3; p++)
       pages.push(((await api.queryOrderList(p)) as { id: number }[]).map((o) => o.id));
-    expect(pages.map((page) => page.length)).toEqual([10, 10, 3]);
-    expect(pages.flat()).toEqual(Array.from({ length: 23 }, (_, i) => 23 - i));
+    expect(pages.map((page) => page.length)).toEqual([10, 10, 5]);
+    expect(pages.flat()).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
     expect((await kit.arrived()).map((r) => r.url.split('?')[1])).toEqual([
       'filter=%7B%7D&range=%5B0%2C9%5D&sort&take=9&skip=0',
       'filter=%7B%7D&range=%5B0%2C9%5D&sort&take=19&skip=10',
@@ -164,8 +166,8 @@ describe('OriderApi: failures yield null', () => {
     ['an order for a course already bought (400, body and all)', () => api.wxPay(1, { courseId: 3 })],
     ['an order without a product id (400)', () => api.wxPay(1, {})],
     ['nobody logged in (401)', () => (kit.loginAs(null), api.wxPay(0, { vipId: 1 }))],
-    ["another user's order (403)", () => api.getOrderDetail(24)],
-    ["a call-back for another user's order (403)", () => api.callServer(24)],
+    ["another user's order (404)", () => api.getOrderDetail(26)],
+    ["a call-back for another user's order (404)", () => api.callServer(26)],
     ['an order that does not exist (404)', () => api.getOrderDetail(999)],
   ])('%s', async (_name, run) => {
     expect(await run()).toBeNull();

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { UserApi } from '../api/UserApi';
 import { UserModel } from '../api/UserModel';
 import type { ElementHandle } from '../framework/hooks';
@@ -21,6 +21,8 @@ export class AppUserControl extends MyGetXControl {
   constructor(userApi: UserApi = new UserApi()) {
     super();
     this.userApi = userApi;
+    // The membership pages follow the held user: a reload after a payment shows at once.
+    makeObservable(this, { userModel: observableRef });
   }
 
   async init(userId: number | null): Promise<void> {
@@ -34,21 +36,21 @@ export class AppUserControl extends MyGetXControl {
     const stored = store.read('userInfo');
     if (stored != null) {
       const cached = UserModel.withMap(stored);
-      if (cached) this.userModel = cached;
+      if (cached) runInAction(() => (this.userModel = cached));
     }
     const fresh = await this.userApi.getUserInfo();
     if (fresh) {
-      this.userModel = fresh;
+      runInAction(() => (this.userModel = fresh));
       await store.write('userInfo', fresh.toMap() as unknown as KvValue);
     } else if (stored == null) {
-      this.userModel = null;
+      runInAction(() => (this.userModel = null));
     }
   }
 
   /** After a membership payment: the back end's profile, not stored. */
   async getUserInFromApi(): Promise<void> {
     const fresh = await this.userApi.getUserInfo();
-    if (fresh) this.userModel = fresh;
+    if (fresh) runInAction(() => (this.userModel = fresh));
   }
 
   getFocusCount(ack?: NativeCallback | null, userId?: number | null): void {

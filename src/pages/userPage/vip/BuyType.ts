@@ -1,0 +1,5 @@
+/** What a purchase bought. */
+export enum BuyType {
+  vip = 'vip',
+  course = 'course',
+}
