@@ -19,6 +19,9 @@ export interface OrderDetailProps {
   type: 'vip' | 'course';
   orderId: number;
   price: number | null;
+  /** Where the order and the product are read; the app's own back end unless a test gives another. */
+  orderApi?: OriderApi;
+  courseApi?: CourseApi;
 }
 
 interface DetailState {
@@ -78,14 +81,14 @@ function NoticeBox() {
 
 /** Starts the loads of the page; each answer lands in the state as it arrives. */
 async function load(
-  { productId, type, orderId }: OrderDetailProps,
+  { productId, type, orderId, orderApi = new OriderApi(), courseApi = new CourseApi() }: OrderDetailProps,
   update: (patch: Partial<DetailState>) => void,
 ): Promise<void> {
-  const order = await new OriderApi().getOrderDetail(orderId);
+  const order = await orderApi.getOrderDetail(orderId);
   if (!isObject(order)) return;
   if (type === 'vip') {
     if (productId != null) {
-      void new OriderApi()
+      void orderApi
         .queryVipDetail(productId)
         .then((plan) => {
           log.info(plan);
@@ -94,7 +97,7 @@ async function load(
         .catch((e: unknown) => log.info('查询vip 异常', e));
     }
   } else if (productId != null) {
-    void new CourseApi().getCourseDetail(productId).then((lesson) => {
+    void courseApi.getCourseDetail(productId).then((lesson) => {
       if (lesson)
         update({
           cover: textOrNull(lesson.coverUrl),
