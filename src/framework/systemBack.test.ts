@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigation, offAll, resetNavigation, to } from './navigation';
 import { installSystemBack } from './systemBack';
 
@@ -21,5 +21,22 @@ describe("the browser's back", () => {
     // the root itself is never closed by the back gesture
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(navigation.open).toHaveLength(1);
+  });
+});
+
+describe('our own moves back', () => {
+  it('a page opened while our move back is on its way gets its history step once the move has landed', () => {
+    installSystemBack();
+    void offAll(page('root'));
+    void to(page('wait'));
+    const pushes = vi.spyOn(history, 'pushState');
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    navigation.close(navigation.top);
+    void to(page('result'));
+    expect([go.mock.calls, pushes.mock.calls.length]).toEqual([[[-1]], 0]);
+    // Our move lands: only now the result's step is made, so it is not undone by that move.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(pushes.mock.calls).toEqual([[{ navDepth: 1 }, '']]);
+    expect(navigation.open).toHaveLength(2);
   });
 });

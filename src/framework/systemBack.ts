@@ -24,6 +24,13 @@ export function installSystemBack(): void {
 
   let depth = 0; // our history steps above the root
   let ignorePops = 0; // moves we made ourselves with history.go()
+  // Steps counted in depth but not yet in the history: a push while our own move back is still on
+  // its way would be undone by it, so it is made once that move has landed.
+  let unpushed = 0;
+
+  const flush = () => {
+    for (; unpushed > 0; unpushed--) history.pushState({ navDepth: depth - unpushed + 1 }, '');
+  };
 
   const go = (delta: number) => {
     if (delta === 0) return;
@@ -33,12 +40,17 @@ export function installSystemBack(): void {
 
   navigation.subscribe((event) => {
     if (event === 'push') {
-      if (navigation.open.length > 1) history.pushState({ navDepth: ++depth }, '');
+      if (navigation.open.length <= 1) return;
+      depth++;
+      if (ignorePops > 0) unpushed++;
+      else history.pushState({ navDepth: depth }, '');
     } else if (event === 'pop' && depth > 0) {
       depth--;
-      go(-1);
+      if (unpushed > 0) unpushed--;
+      else go(-1);
     } else if (event === 'reset') {
-      go(-depth);
+      go(-(depth - unpushed));
+      unpushed = 0;
       depth = 0;
     }
   });
@@ -46,6 +58,7 @@ export function installSystemBack(): void {
   window.addEventListener('popstate', (event: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops--;
+      if (ignorePops === 0) flush();
       return;
     }
     const target = (event.state as { navDepth?: number } | null)?.navDepth ?? 0;
