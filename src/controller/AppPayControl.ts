@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { OriderApi } from '../api/OriderApi';
 import { isObject } from '../api/UserModel';
-import { ShowAlterDialog } from '../components/UiLib/ShowAlterDialog';
 import { config } from '../config';
 import { Controller, find, isRegistered } from '../framework/registry';
 import { NativeUtil } from '../native_util/NativeUtil';
@@ -51,10 +50,7 @@ export class AppPayControl extends Controller {
       wechat,
       wxPay: (request) => NativeUtil.wxPay(request),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      showWait: () => {
-        const shown = ShowAlterDialog.showLoadingDialog(null);
-        return () => shown.close();
-      },
+      showWait: showLoadingWait,
       reloadUser: () => {
         if (isRegistered(AppUserControl)) void find(AppUserControl).getUserInFromApi();
       },
@@ -208,6 +204,21 @@ export class AppPayControl extends Controller {
     this.deps.reloadUser();
     callback(-1, orderNumber);
   }
+}
+
+/** The loading dialog, loaded on demand so the first screen does not carry it. */
+function showLoadingWait(): () => void {
+  let close: (() => void) | null = null;
+  let closed = false;
+  void import('../components/UiLib/ShowAlterDialog').then(({ ShowAlterDialog }) => {
+    if (closed) return;
+    const shown = ShowAlterDialog.showLoadingDialog(null);
+    close = () => shown.close();
+  });
+  return () => {
+    closed = true;
+    close?.();
+  };
 }
 
 /** The seven texts of the pay request; the error names the key, never a value. */
