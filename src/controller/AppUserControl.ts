@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { UserApi } from '../api/UserApi';
 import { UserModel } from '../api/UserModel';
 import type { ElementHandle } from '../framework/hooks';
@@ -21,6 +21,8 @@ export class AppUserControl extends MyGetXControl {
   constructor(userApi: UserApi = new UserApi()) {
     super();
     this.userApi = userApi;
+    // Views built before the profile arrives show it once it does.
+    makeObservable(this, { userModel: observableRef });
   }
 
   async init(userId: number | null): Promise<void> {
@@ -34,21 +36,29 @@ export class AppUserControl extends MyGetXControl {
     const stored = store.read('userInfo');
     if (stored != null) {
       const cached = UserModel.withMap(stored);
-      if (cached) this.userModel = cached;
+      if (cached) runInAction(() => (this.userModel = cached));
     }
     const fresh = await this.userApi.getUserInfo();
     if (fresh) {
-      this.userModel = fresh;
+      runInAction(() => (this.userModel = fresh));
       await store.write('userInfo', fresh.toMap() as unknown as KvValue);
     } else if (stored == null) {
-      this.userModel = null;
+      runInAction(() => (this.userModel = null));
     }
   }
 
   /** After a membership payment: the back end's profile, not stored. */
   async getUserInFromApi(): Promise<void> {
     const fresh = await this.userApi.getUserInfo();
-    if (fresh) this.userModel = fresh;
+    if (fresh) runInAction(() => (this.userModel = fresh));
+  }
+
+  /** Logout: the old user's profile goes with the login. */
+  clear(): void {
+    runInAction(() => {
+      this.userId = null;
+      this.userModel = null;
+    });
   }
 
   getFocusCount(ack?: NativeCallback | null, userId?: number | null): void {
