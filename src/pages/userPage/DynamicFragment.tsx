@@ -52,6 +52,7 @@ export function DynamicFragment({ userId }: { userId: number | null | undefined 
           key={post.id ?? `i${i}`}
           role="button"
           data-role="dynamic-card"
+          data-post-id={post.id ?? undefined}
           onClick={() => void toMiniBlogDetail(post)}
           style={{
             background: '#FFFFFF',

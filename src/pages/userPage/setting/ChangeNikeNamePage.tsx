@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../../api/UserModel';
 import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
@@ -23,6 +23,12 @@ export function ChangeNikeNamePage({ user }: { user: UserModel | null }) {
   const [control] = useState(() => find(SetPageControl));
   const [text, setText] = useState(() => user?.nickName ?? '');
   const input = useRef<HTMLInputElement>(null);
+  // Focused once, with the cursor after the nickname.
+  useEffect(() => {
+    const el = input.current;
+    el?.focus();
+    el?.setSelectionRange(el.value.length, el.value.length);
+  }, []);
   const save = async () => {
     input.current?.blur();
     if (!nicknameFits(text)) {
@@ -50,10 +56,6 @@ export function ChangeNikeNamePage({ user }: { user: UserModel | null }) {
               ref={input}
               name="nickname"
               value={text}
-              autoFocus
-              onFocus={(e) =>
-                e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
-              }
               onChange={(e) => setText(e.target.value)}
               style={{
                 width: '100%',
