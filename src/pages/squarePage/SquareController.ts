@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableShallow } from 'mobx';
-import { PopularApi } from '../../api/PopularApi';
+import type { PopularApi } from '../../api/PopularApi';
 import { ContextProvider } from '../../controller/ContextProvider';
 
 export interface PlanetName {
@@ -15,9 +15,9 @@ export class SquareController extends ContextProvider {
   tabIndex = 0;
   loaded = false;
   page = 1;
-  readonly popularApi: PopularApi;
+  private popularApi: PopularApi | null;
 
-  constructor(popularApi: PopularApi = new PopularApi()) {
+  constructor(popularApi: PopularApi | null = null) {
     super();
     this.popularApi = popularApi;
     makeObservable(this, { list: observableShallow, tabIndex: observable, loaded: observable });
@@ -25,6 +25,8 @@ export class SquareController extends ContextProvider {
 
   /** The names of the given planets, asked once per id; an answer that is not a list gives []. */
   async getPlantNameWithPlantIdList(planetIds: readonly number[]): Promise<PlanetName[]> {
+    // The shell registers this controller at start; its client loads with the first lookup.
+    this.popularApi ??= new (await import('../../api/PopularApi')).PopularApi();
     const answer = await this.popularApi.getPlanetLevel([...new Set(planetIds)]);
     if (!Array.isArray(answer)) return [];
     const names: PlanetName[] = [];

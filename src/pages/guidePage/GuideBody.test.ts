@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AGREEMENT_DELAY_MS, scheduleAgreement } from './GuidePage';
+import { AGREEMENT_DELAY_MS, scheduleAgreement } from './GuideBody';
 
 describe('the agreement dialog', () => {
   afterEach(() => vi.useRealTimers());
