@@ -163,6 +163,23 @@ export function createSeed(): Seed {
         createdAt: '2024-02-05T08:00:00.000Z',
       }),
       user({
+        id: 6,
+        phone: '13800000006',
+        nickname: '追光的小林',
+        gender: 1,
+        roleIds: [2],
+        planetId: 3,
+        createdAt: '2024-02-06T08:00:00.000Z',
+      }),
+      user({
+        id: 7,
+        phone: '13800000007',
+        nickname: '路过的阿宁',
+        roleIds: [3],
+        planetId: 6,
+        createdAt: '2024-02-07T08:00:00.000Z',
+      }),
+      user({
         id: CUSTOMER_SERVICE_ID,
         phone: '4008000000',
         nickname: '客服',

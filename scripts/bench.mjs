@@ -1,7 +1,7 @@
 // `npm run bench`: figures, not pass/fail. Builds the app, serves the optimised build from the
 // stand-in back end and measures it in headless Chromium.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -31,6 +31,22 @@ function firstScreenJs() {
     gz += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: refs.length, raw, gz };
+}
+
+// The user centre's pages load on demand; their chunks are named after their modules.
+const USER_CENTRE_CHUNKS =
+  /^(UserPage|UserHomePage|UserCenter|SetingPage|SetPageControl|ChangeNikeNamePage|AboutUs|legalPages|DatePicker|TodayFortune)-/;
+
+/** Gzipped size of each on-demand chunk of the user centre, by module name. */
+function userCentreChunks() {
+  const dir = path.join(dist, 'assets');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') && USER_CENTRE_CHUNKS.test(f))
+    .map((f) => [
+      f.replace(/-[^-]+\.js$/, ''),
+      gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length,
+    ])
+    .sort(([a], [b]) => a.localeCompare(b));
 }
 
 async function waitFor(url, ms = 20000) {
@@ -150,6 +166,12 @@ try {
   try {
     const js = firstScreenJs();
     console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
+    console.log(
+      'user centre, on demand (gzipped): ' +
+        userCentreChunks()
+          .map(([n, gz]) => `${n} ${kib(gz)}`)
+          .join(', '),
+    );
     const times = await timeToFirstScreen(browser);
     console.log(
       `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +

@@ -26,6 +26,8 @@ export const config = {
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   androidAppId: env.VITE_ANDROID_APP_ID ?? 'com.lanqi.app',
   appName: env.VITE_APP_NAME ?? '岚启',
+  /** The maker's contact address in the agreement dialog and the privacy policy. */
+  makerEmail: env.VITE_MAKER_EMAIL || 'service@lanqi.example.com',
   jpushAppKey: env.VITE_JPUSH_APP_KEY ?? '',
   jpushChannel: env.VITE_JPUSH_CHANNEL ?? '',
 };

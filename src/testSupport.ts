@@ -27,3 +27,12 @@ export function captureLog(): { lines: string[]; restore: () => void } {
   );
   return { lines, restore };
 }
+
+/** The next `method` `path` request to a test-mode stand-in is refused with a 400. */
+export async function refuseNext(server: RunningServer, method: string, path: string): Promise<void> {
+  await fetch(`${server.url}/api/__test/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method, path, status: 400, body: { message: '拒绝' } }),
+  });
+}

@@ -12,6 +12,30 @@ const STORAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 's
 /** A few bytes standing in for the Android package that the update road downloads. */
 const FAKE_APK = Buffer.alloc(64 * 1024, 0x5a);
 
+/** How the package is served, set by the tests: its size header, its pace, or cut short. */
+export interface DownloadSettings {
+  contentLength: boolean;
+  /** Pause between chunks, ms; 0 sends it at once. */
+  chunkDelay: number;
+  /** Close the connection after this many bytes. */
+  cutAt: number | null;
+  /** Downloads a client gave up on before the end. */
+  aborted: number;
+}
+
+const settingsOf = new WeakMap<Context, DownloadSettings>();
+
+export function downloadSettings(ctx: Context): DownloadSettings {
+  let settings = settingsOf.get(ctx);
+  if (!settings) {
+    settings = { contentLength: true, chunkDelay: 0, cutAt: null, aborted: 0 };
+    settingsOf.set(ctx, settings);
+  }
+  return settings;
+}
+
+const CHUNK = 4 * 1024;
+
 export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/role-tags', async (req) =>
     listReply(ctx.store.data.roleTags, req.query, { textFields: ['tagName', 'description'] }),
@@ -31,7 +55,33 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/downloads/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     if (!/^lanqi-[\w.]+\.apk$/.test(file)) return reply.callNotFound();
-    return reply.type('application/vnd.android.package-archive').send(FAKE_APK);
+    const settings = downloadSettings(ctx);
+    if (settings.contentLength && settings.chunkDelay === 0 && settings.cutAt == null) {
+      return reply.type('application/vnd.android.package-archive').send(FAKE_APK);
+    }
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'access-control-allow-origin': '*',
+      ...(settings.contentLength ? { 'content-length': String(FAKE_APK.length) } : {}),
+    });
+    reply.hijack();
+    const end = settings.cutAt ?? FAKE_APK.length;
+    let sent = 0;
+    let closed = false;
+    raw.on('close', () => {
+      closed = true;
+      if (sent < end) settings.aborted++;
+    });
+    while (sent < end && !closed) {
+      const next = Math.min(sent + CHUNK, end);
+      raw.write(FAKE_APK.subarray(sent, next));
+      sent = next;
+      if (settings.chunkDelay > 0) await new Promise((r) => setTimeout(r, settings.chunkDelay));
+    }
+    if (closed) return;
+    if (settings.cutAt != null) raw.destroy();
+    else raw.end();
   });
 
   // The cloud storage's public base address: default avatar and cover, and uploaded pictures.

@@ -36,6 +36,8 @@ export function miniBlogJson(ctx: Context, req: FastifyRequest, post: MiniBlog, 
 export function miniBlogPage(ctx: Context, req: FastifyRequest, posts: MiniBlog[], viewerId: number | null) {
   const { rows } = applyListQuery(posts, parseListQuery(req.query as Record<string, unknown>), {
     textFields: ['body'],
+    // One user's posts, as the user pages ask for them.
+    filters: { 'mb."publisherId"': (post, value) => post.userId === Number(value) },
   });
   return rows.map((post) => miniBlogJson(ctx, req, post, viewerId));
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../httpError';
+import { downloadSettings } from './common';
 
 interface Fault {
   method: string;
@@ -61,6 +62,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/__test/reset', async () => {
     ctx.store.reset();
+    Object.assign(downloadSettings(ctx), { contentLength: true, chunkDelay: 0, cutAt: null, aborted: 0 });
     return { ok: true };
   });
 
@@ -70,6 +72,46 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof userId !== 'number' || !ctx.store.user(userId)) throw badRequest('用户不存在');
     if (expiresIn !== undefined && typeof expiresIn !== 'number') throw badRequest('expiresIn 必须是秒数');
     return { token: ctx.auth.sign(userId, expiresIn) };
+  });
+
+  /** {"version": text or null} → the latest version the update check finds (null: none). */
+  app.post('/api/__test/app-version', async (req) => {
+    const { version } = (req.body ?? {}) as { version?: unknown };
+    const versions = ctx.store.data.appVersions;
+    if (version === null) versions.splice(0);
+    else if (typeof version === 'string') {
+      versions.push({
+        id: versions.length + 1,
+        version,
+        description: '测试版本',
+        createdAt: new Date().toISOString(),
+      });
+    } else throw badRequest('version 必须是文本或 null');
+    return { ok: true };
+  });
+
+  /** {"contentLength"?, "chunkDelay"?, "cutAt"?} → how the package is served; answers the settings. */
+  app.post('/api/__test/download', async (req) => {
+    const settings = downloadSettings(ctx);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body.contentLength === 'boolean') settings.contentLength = body.contentLength;
+    if (typeof body.chunkDelay === 'number') settings.chunkDelay = body.chunkDelay;
+    if (body.cutAt === null || typeof body.cutAt === 'number') settings.cutAt = body.cutAt;
+    return settings;
+  });
+
+  /** ?room=mini-blog:5 → {"sockets"}: the comment sockets in that room. */
+  app.get('/api/__test/room-sockets', async (req) => {
+    const room = String((req.query as { room?: unknown }).room ?? '');
+    const sockets = ctx.io ? await ctx.io.of('/comments').in(room).fetchSockets() : [];
+    return { sockets: sockets.length };
+  });
+
+  /** ?userId=1 → {"sockets"}: that user's realtime connections. */
+  app.get('/api/__test/user-sockets', async (req) => {
+    const userId = Number((req.query as { userId?: unknown }).userId);
+    const sockets = ctx.io ? await ctx.io.in(`user:${userId}`).fetchSockets() : [];
+    return { sockets: sockets.length };
   });
 
   /** {"userId", "message"?} → {"delivered": sockets reached}: a chat message for that user. */

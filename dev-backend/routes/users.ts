@@ -46,12 +46,12 @@ export function requireUser(ctx: Context, req: FastifyRequest): User {
 
 export const forbidden = () => new HttpError(403, '不能替其他用户操作');
 
+// The app sends one key per change; a birthday comes without leading zeros ("1990-5-3").
 const EDITABLE: Record<string, (v: unknown) => boolean> = {
-  nickname: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= 30,
+  nickname: (v) => typeof v === 'string' && v.length <= 30,
   avatar: (v) => typeof v === 'string',
-  background: (v) => typeof v === 'string',
-  birthday: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
-  gender: (v) => v === 0 || v === 1 || v === 2,
+  birthday: (v) => typeof v === 'string' && /^\d{4}-\d{1,2}-\d{1,2}$/.test(v),
+  gender: (v) => v === 1 || v === 2,
 };
 
 function objectBody(raw: unknown): Record<string, unknown> {
@@ -93,7 +93,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     mustBeMe(me, body.id);
     mustBeMe(me, body.userId);
     const fields = Object.keys(body).filter((k) => k !== 'id' && k !== 'userId');
-    if (fields.length === 0) throw badRequest('没有要修改的内容');
+    if (fields.length !== 1) throw badRequest('每次只能修改一项内容');
     for (const key of fields) {
       const valid = EDITABLE[key];
       if (!valid) throw badRequest(`不能修改 ${key}`);

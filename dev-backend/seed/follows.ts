@@ -13,7 +13,7 @@ export interface FollowSeed {
   follows: Follow[];
 }
 
-// [fan, followed]. Users 1 and 2 are friends; 3 is a fan of 1; 1 follows 4.
+// [fan, followed]. Users 1 and 2 are friends (also 1 and 3, 1 and 5); 1 follows 4; 6 is a fan of 1.
 const pairs: [number, number][] = [
   [1, 2],
   [1, 3],
@@ -29,6 +29,8 @@ const pairs: [number, number][] = [
   [11, 2],
   [3, 1],
   [1, 4],
+  // 6 is only a fan of 1; 7 follows nobody and nobody follows 7.
+  [6, 1],
 ];
 
 export function createFollowSeed(): FollowSeed {

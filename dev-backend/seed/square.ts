@@ -98,5 +98,19 @@ export function createSquareSeed(): SquareSeed {
       });
     }
   }
+  // The test user's page lists more than one range of posts, some liked, pictures 0, 1 and several.
+  for (let k = 0; k < 8; k++) {
+    const id = MINI_BLOG_COUNT + 1 + k;
+    miniBlogs.push({
+      id,
+      userId: 1,
+      body: bodies[(k + 3) % bodies.length],
+      images: Array.from({ length: [0, 1, 3][k % 3] }, (_, i) => key(((k + i) % 12) + 1)),
+      topicIds: [],
+      createdAt: at(id),
+    });
+    if (k % 2 === 0)
+      miniBlogLikes.push({ id: miniBlogLikes.length + 1, targetId: id, userId: 1, createdAt: at(id, 5) });
+  }
   return { miniBlogs, miniBlogLikes, miniBlogComments };
 }

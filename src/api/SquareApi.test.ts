@@ -123,7 +123,7 @@ describe('SquareApi: the request that arrives and the reading of the seeded repl
     const images = ['http://127.0.0.1/qiniu/a.png', 'http://127.0.0.1/qiniu/b.png'];
     const res = await api.publishMiniBlog('第一条', images, []);
     expect(res).toBeInstanceOf(ResponseModel);
-    expect(res).toMatchObject({ code: 200, data: { miniblogid: 37, userid: 1, miniblogimages: images } });
+    expect(res).toMatchObject({ code: 200, data: { miniblogid: 45, userid: 1, miniblogimages: images } });
     const [req] = await kit.arrived();
     expect(req).toMatchObject({
       method: 'POST',
@@ -134,7 +134,7 @@ describe('SquareApi: the request that arrives and the reading of the seeded repl
         topicIds: '[]',
       },
     });
-    expect((await api.getNewMiniBlog(1))[0]).toMatchObject({ miniblogid: 37, miniblogbody: '第一条' });
+    expect((await api.getNewMiniBlog(1))[0]).toMatchObject({ miniblogid: 45, miniblogbody: '第一条' });
   });
 
   it('the comment list writes its range, then reads page 3 as [20,29]', async () => {

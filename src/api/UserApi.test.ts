@@ -98,6 +98,7 @@ describe('lists', () => {
     expect(friends[2].userAvatar).toMatch(/\/avatar\.png$/);
     const fans = (await api.getFansList())!;
     expect(fans.map((u) => [u.id, u.relation])).toEqual([
+      [6, 'friend'],
       [3, 'friend'],
       [5, 'friend'],
       [2, 'friend'],

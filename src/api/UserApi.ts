@@ -250,8 +250,11 @@ function ownProfile(map: Record<string, unknown>): UserModel {
   return user;
 }
 
+/** A change is done exactly when the reply is 2xx, an empty body included. */
 function changeResult(res: ResponseModel): Record<string, unknown> | null {
-  return res.code === 200 && isObject(res.data) ? res.data : null;
+  const ok = typeof res.code === 'number' && res.code >= 200 && res.code < 300;
+  if (!ok) return null;
+  return isObject(res.data) ? res.data : {};
 }
 
 function object(value: unknown): Record<string, unknown> {

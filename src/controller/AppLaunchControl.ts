@@ -34,6 +34,16 @@ export class AppLaunchControl extends Controller {
     void settle(find(AppUserControl).init(userId));
     find(AppPayControl).init();
   }
+
+  /** Ends the chat side of a login: the realtime socket goes and the conversations are forgotten. */
+  async endChatSession(): Promise<void> {
+    if (isRegistered(AppSocketControl)) {
+      const sockets = find(AppSocketControl);
+      sockets.userId = null;
+      await sockets.socketIo.disconnect().catch((e: unknown) => log.error(e));
+    }
+    if (isRegistered(ChatListControl)) find(ChatListControl).clear();
+  }
 }
 
 bindLoginHolder(() => (isRegistered(AppLaunchControl) ? find(AppLaunchControl) : null));

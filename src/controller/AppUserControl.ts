@@ -21,7 +21,7 @@ export class AppUserControl extends MyGetXControl {
   constructor(userApi: UserApi = new UserApi()) {
     super();
     this.userApi = userApi;
-    // The membership pages follow the held user: a reload after a payment shows at once.
+    // Views follow the held user: one built before the profile arrives, or a reload after a payment.
     makeObservable(this, { userModel: observableRef });
   }
 
@@ -51,6 +51,14 @@ export class AppUserControl extends MyGetXControl {
   async getUserInFromApi(): Promise<void> {
     const fresh = await this.userApi.getUserInfo();
     if (fresh) runInAction(() => (this.userModel = fresh));
+  }
+
+  /** Logout: the old user's profile goes with the login. */
+  clear(): void {
+    runInAction(() => {
+      this.userId = null;
+      this.userModel = null;
+    });
   }
 
   getFocusCount(ack?: NativeCallback | null, userId?: number | null): void {

@@ -28,6 +28,15 @@ export class ChatListControl extends Controller {
     await this.reload();
   }
 
+  /** After logout: no conversations, no badge; the stored rows stay with their owner. */
+  clear(): void {
+    runInAction(() => {
+      this.userId = null;
+      this.chatList = [];
+      this.unreadTotal = 0;
+    });
+  }
+
   private async reload(): Promise<void> {
     runInAction(() => {
       this.chatList = [];

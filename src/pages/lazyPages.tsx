@@ -1,8 +1,17 @@
 import { lazyPage } from '../utils/lazyPage';
 
-// Pages opened from other areas, each loaded on demand.
+// Pages opened from other areas, each loaded on demand; one line per page, sorted.
 export const ChatPageLazy = lazyPage(() => import('./messagePage/ChatPage').then((m) => m.ChatPage));
 export const CoursePageLazy = lazyPage(() => import('./course/CoursePage').then((m) => m.CoursePage));
+export const DetailPageLazy = lazyPage(() =>
+  import('./squarePage/pages/DetailPage').then((m) => m.DetailPage),
+);
+export const MyCoursePageLazy = lazyPage(() => import('./course/MyCoursePage').then((m) => m.MyCoursePage));
+export const MyFriendPageLazy = lazyPage(() =>
+  import('./messagePage/MyFriendPage').then((m) => m.MyFriendPage),
+);
 export const MyOrderLazy = lazyPage(() => import('./userPage/MyOrder/MyOrder').then((m) => m.MyOrder));
 export const PayResultLazy = lazyPage(() => import('./userPage/vip/PayResult').then((m) => m.PayResult));
+export const TodayFortuneLazy = lazyPage(() => import('./userPage/TodayFortune').then((m) => m.TodayFortune));
+export const UserCenterLazy = lazyPage(() => import('./userPage/UserCenter').then((m) => m.UserCenter));
 export const VipServiceLazy = lazyPage(() => import('./userPage/vip/VipService').then((m) => m.VipService));

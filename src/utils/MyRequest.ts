@@ -385,6 +385,18 @@ export function downloadedFile(path: string): Blob | undefined {
   return keptFiles.get(path);
 }
 
+/** Moves a downloaded file to its final path, replacing what was there. */
+export async function renameFile(from: string, to: string): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    const file = keptFiles.get(from);
+    if (!file) throw new Error(`no file at ${from}`);
+    keptFiles.delete(from);
+    keptFiles.set(to, file);
+    return;
+  }
+  await Filesystem.rename({ from, to });
+}
+
 async function keepOrWriteFile(path: string, file: Blob): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
     keptFiles.set(path, file);

@@ -1,8 +1,4 @@
-/** The first-start guide; its slides arrive with the accounts work. */
-export function GuidePage() {
-  return (
-    <main className="launch-page" data-page="GuidePage">
-      <h1>欢迎来到岚启</h1>
-    </main>
-  );
-}
+import { lazyPage } from '../../utils/lazyPage';
+
+/** The first-start guide; its pictures, dialog and texts load on demand, keeping the usual first screen small. */
+export const GuidePage = lazyPage(() => import('./GuideBody').then((m) => m.GuideBody));

@@ -6,6 +6,8 @@ import { back, navigation } from '../../framework/navigation';
 import { KvColor } from '../../utils/KvColor';
 import { rpx } from '../../utils/MyDevice';
 import { LoginProvider } from './LoginProvider';
+import { RouterUtil } from '../../utils/RouterUtil';
+import { PrivacyPolicyLazy, UserAgreementLazy } from '../userPage/userPages';
 
 const RED = '#DA251D';
 
@@ -130,11 +132,11 @@ const LoginButton = observer(function LoginButton({ c }: { c: LoginProvider }) {
 });
 
 const UserAgreement = observer(function UserAgreement({ c }: { c: LoginProvider }) {
-  const link = (e: React.MouseEvent) => {
-    // The legal pages arrive with the settings work; until then the titles open nothing.
+  const link = (page: 'agreement' | 'privacy') => (e: React.MouseEvent) => {
     e.stopPropagation();
     c.phoneFocusNode.current?.blur();
     c.codeFocusNode.current?.blur();
+    void RouterUtil.push(page === 'agreement' ? <UserAgreementLazy /> : <PrivacyPolicyLazy />);
   };
   const title: CSSProperties = { color: KvColor.textColor4.css };
   return (
@@ -152,11 +154,11 @@ const UserAgreement = observer(function UserAgreement({ c }: { c: LoginProvider 
       />
       <span>
         登录即表示同意
-        <span style={title} onClick={link}>
+        <span style={title} onClick={link('agreement')}>
           《岚启用户协议》
         </span>
         和
-        <span style={title} onClick={link}>
+        <span style={title} onClick={link('privacy')}>
           《隐私协议》
         </span>
       </span>

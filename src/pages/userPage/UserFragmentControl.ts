@@ -1,18 +1,44 @@
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { UserApi } from '../../api/UserApi';
 import { ContextProvider } from '../../controller/ContextProvider';
+import { log } from '../../utils/log';
+import { loginHolder } from '../../utils/loginState';
+import type { RxMiniBlogModel } from '../squarePage/provider/RxMiniBlogModel';
 
-/** The logged-in user's posts for the "我的" tab; the posts load arrives with the square work. */
+/** The logged-in user's posts, loaded when the tab shell starts. */
 export class UserFragmentControl extends ContextProvider {
-  readonly userApi = new UserApi();
-  // Posts are typed loosely until the post record lands.
-  list: unknown[] = [];
+  readonly userApi: UserApi;
+  list: RxMiniBlogModel[] = [];
   loaded = false;
 
-  constructor() {
+  constructor(userApi: UserApi = new UserApi()) {
     super();
+    this.userApi = userApi;
     makeObservable(this, { list: observableShallow, loaded: observable });
   }
 
-  initControl(): void {}
+  initControl(): void {
+    void this.getDynamicList();
+  }
+
+  async getDynamicList(): Promise<void> {
+    runInAction(() => {
+      this.loaded = false;
+      this.list = [];
+    });
+    try {
+      const userId = loginHolder()?.userId;
+      const data: unknown = userId == null ? null : (await this.userApi.getBlogList(userId)).data;
+      // The post record loads with the posts, keeping it out of the first screen.
+      const { RxMiniBlogModel } = await import('../squarePage/provider/RxMiniBlogModel');
+      runInAction(() => {
+        if (Array.isArray(data)) {
+          this.list = data.map((m: unknown) => new RxMiniBlogModel(m as Record<string, unknown> | null));
+        }
+        this.loaded = true;
+      });
+    } catch (e) {
+      log.error('获取自己发布的帖子异常--------------', e);
+    }
+  }
 }

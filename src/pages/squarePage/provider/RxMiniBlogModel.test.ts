@@ -24,10 +24,16 @@ describe('RxMiniBlogModel', () => {
   });
 
   it.each([
-    [{ ilike: 0 }, true],
-    [{ ilike: false }, true],
-    [{ ilike: null }, false],
     [{}, false],
+    [{ ilike: null }, false],
+    [{ ilike: false }, false],
+    [{ ilike: 0 }, false],
+    [{ ilike: '' }, false],
+    [{ ilike: '0' }, false],
+    [{ ilike: 'false' }, false],
+    [{ ilike: true }, true],
+    [{ ilike: 1 }, true],
+    [{ ilike: 37 }, true],
   ])('"ilike" of %j makes iLike %s', (map, liked) => {
     expect(new RxMiniBlogModel(map).iLike).toBe(liked);
   });

@@ -22,6 +22,18 @@ function text(map: Json, key: string): string | null {
   return v;
 }
 
+/** Whether an "ilike" value marks the post liked: absent, null, false, 0, "", "0" and "false" do not. */
+export function isLiked(value: unknown): boolean {
+  return !(
+    value == null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    value === '0' ||
+    value === 'false'
+  );
+}
+
 /** One mini-blog post of the "/api/mini-blog" feeds; a map that cannot be read keeps what was read. */
 export class RxMiniBlogModel {
   id: number | null = null;
@@ -78,7 +90,7 @@ export class RxMiniBlogModel {
       this.likeCount = int(map, 'minibloglikecount') ?? 0;
       this.commentCount = int(map, 'miniblogcommentcount') ?? 0;
       this.createdAt = RxMiniBlogModel.formatTime(text(map, 'miniblogcreatedat'));
-      this.iLike = map['ilike'] != null;
+      this.iLike = isLiked(map['ilike']);
     } catch (e) {
       log.info('解析帖子内容失败---数据异常---1-' + (e instanceof Error ? e.message : String(e)));
     }

@@ -1,0 +1,139 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
+import { useController, useElementHandle } from '../../../framework/hooks';
+import { bottomSheet, to } from '../../../framework/navigation';
+import { tr } from '../../../framework/translations';
+import { useStatusBarStyle } from '../../../framework/statusBarStyle';
+import { defaultAvatar, rpx } from '../../../utils/MyDevice';
+import { RouterUtil } from '../../../utils/RouterUtil';
+import { ChoseRoles } from '../../guidePage/ChoseRoles';
+import { DarkAppScaffold } from '../components/DarkAppScaffold';
+import { PannelItem, SubmitButton } from '../components/PannelItem';
+import { AboutUsLazy, ChangeNikeNamePageLazy } from '../userPages';
+import { ChoseSexBottomSheet } from './ChoseSexBottomSheet';
+import { SetPageControl } from './SetPageControl';
+
+/** Settings: the avatar, nickname, gender and birthday, the role switch, about and logout. */
+export function SetingPage() {
+  useStatusBarStyle('dark');
+  const control = useController(() => new SetPageControl());
+  const element = useElementHandle();
+  useState(() => void control.initControl());
+  useEffect(() => control.bind('element', element), [control, element]);
+  const user = control.user;
+  return (
+    <DarkAppScaffold
+      page="SetingPage"
+      title={tr('设置')}
+      body={
+        <>
+          <div style={{ flex: 1, overflowY: 'auto', background: '#FFFFFF' }}>
+            <AvatarBlock control={control} />
+            <NickRow control={control} />
+            <PannelItem
+              title="切换角色"
+              value={user?.roleName ?? ''}
+              arrow
+              call={() => void to(<ChoseRoles from="edit" />)}
+            />
+            <SexRow control={control} />
+            <BirthdayRow control={control} />
+            <PannelItem title="关于我们" arrow call={() => void RouterUtil.push(<AboutUsLazy />)} />
+          </div>
+          <div style={{ padding: rpx(30), background: '#FFFFFF' }}>
+            <SubmitButton label={tr('退出登录')} call={() => void control.logout()} />
+          </div>
+        </>
+      }
+    />
+  );
+}
+
+const AvatarBlock = observer(function AvatarBlock({ control }: { control: SetPageControl }) {
+  return (
+    <UserHeadImg
+      url={control.user?.userAvatar || defaultAvatar()}
+      onTap={() => void control.toChoseImage()}
+    />
+  );
+});
+
+export function UserHeadImg({ url, onTap }: { url: string; onTap?: () => void }) {
+  return (
+    <div
+      data-role="user-head-img"
+      role="button"
+      onClick={() => onTap?.()}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${rpx(40)}px 0` }}
+    >
+      <div style={{ width: rpx(160), height: rpx(160), borderRadius: '50%', overflow: 'hidden' }}>
+        <MyNetWorkImage fit="cover" url={url} width={rpx(160)} height={rpx(160)} />
+      </div>
+      <span style={{ color: '#8D8D93', fontSize: rpx(26), marginTop: rpx(16) }}>点击更换头像</span>
+    </div>
+  );
+}
+
+function useRow(control: SetPageControl, slot: 'nickRow' | 'sexRow' | 'birthdayRow') {
+  const handle = useElementHandle();
+  useEffect(() => control.bind(slot, handle), [control, slot, handle]);
+  return handle;
+}
+
+const NickRow = observer(function NickRow({ control }: { control: SetPageControl }) {
+  const row = useRow(control, 'nickRow');
+  const user = control.user;
+  return (
+    <PannelItem
+      title="昵称"
+      value={user?.nickName ?? ''}
+      arrow
+      call={() => {
+        if (!user) return;
+        void to(<ChangeNikeNamePageLazy user={user} />).then(() => control.rebuild(row));
+      }}
+    />
+  );
+});
+
+const SexRow = observer(function SexRow({ control }: { control: SetPageControl }) {
+  useRow(control, 'sexRow');
+  const sex = control.user?.sex ?? '未选择';
+  const open = sex === '未选择';
+  return (
+    <PannelItem
+      title="性别"
+      value={sex}
+      arrow={open}
+      call={
+        open
+          ? () => {
+              const sheet = bottomSheet(
+                <ChoseSexBottomSheet
+                  call={(value, label) => void control.changeSex(value, label).then(() => sheet.close())}
+                />,
+                { backgroundColor: '#1F1F1F', height: 130 },
+              );
+            }
+          : undefined
+      }
+    />
+  );
+});
+
+const BirthdayRow = observer(function BirthdayRow({ control }: { control: SetPageControl }) {
+  const row = useRow(control, 'birthdayRow');
+  return (
+    <PannelItem
+      title="生日"
+      value={control.user?.birthday ?? ''}
+      arrow
+      call={() =>
+        void import('../datePicker/DatePicker').then(({ DatePicker }) =>
+          DatePicker.datePicker((date) => void control.changeBirthday(date), row),
+        )
+      }
+    />
+  );
+});
