@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CourseApi } from '../../api/CourseApi';
-import { captureLog, launchWith, startServer, type RunningServer } from '../../testSupport';
+import { CourseApi } from '../../../api/CourseApi';
+import { captureLog, launchWith, startServer, type RunningServer } from '../../../testSupport';
 import { CourseModel } from './CourseModel';
 import { IndexControl } from './IndexControl';
 
