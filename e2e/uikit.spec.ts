@@ -1,21 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { touchDrag } from './touchDrag';
 
 // The shared UI kit on its development gallery. Drags go through CDP touch events, as Playwright's
 // touchscreen only taps.
 
 const GALLERY = '/gallery/index.html';
-
-async function touchDrag(page: Page, x: number, from: number, to: number, opts: { lift?: boolean } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await send('touchStart', from);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await send('touchMove', from + ((to - from) * i) / steps);
-  const lift = () => send('touchEnd');
-  if (opts.lift !== false) await lift();
-  return lift;
-}
 
 /** The box of an element once its entry animation has ended (two equal readings a frame apart). */
 async function settledBox(locator: Locator) {

@@ -243,8 +243,8 @@ function addDemoCourses(seed: CourseSeed): void {
       isGeneral,
       isHot: true,
       ...(priceAsText ? { priceAsText } : {}),
-      // No role: they show on the home page of a user without a stored role only.
-      roleIds: [],
+      // Recommended to the first role (创意编导) and to a user without a stored role.
+      roleIds: [1],
       tagIds: [],
       planetIds: [1],
       createdAt: '2024-05-01T08:00:00.000Z',

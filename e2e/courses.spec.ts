@@ -1,0 +1,73 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { touchDrag } from './touchDrag';
+
+/** Opens the app with a stored login for `userId` (none for 0) and the first role. */
+async function open(page: Page, request: APIRequestContext, userId = 1) {
+  await request.post('/api/__test/reset');
+  const token =
+    userId === 0
+      ? null
+      : ((await (await request.post('/api/__test/token', { data: { userId } })).json()) as { token: string })
+          .token;
+  await page.goto('/');
+  await page.evaluate(
+    ([t, id]) => {
+      localStorage.clear();
+      localStorage.setItem('kv:hasGuide', 'true');
+      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
+      if (t) {
+        localStorage.setItem('kv:token', JSON.stringify(t));
+        localStorage.setItem('kv:userId', String(id));
+      }
+    },
+    [token, userId] as const,
+  );
+  await page.reload();
+  await expect(page.locator('[data-page="Index"]')).toBeVisible();
+}
+
+function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+const card = (page: Page, title: string) =>
+  page.locator('[data-role="course-card"]').filter({ hasText: title });
+
+test('course tab: planets, cards, pull to refresh, the empty state and its retry', async ({
+  page,
+  request,
+}) => {
+  const errors = errorsOf(page);
+  await open(page, request);
+  const line = page.locator('[data-role="planet-line"]');
+  await expect(line).toHaveText('冥王星：位于课程初级阶段');
+  await expect(card(page, '短视频选题的十个方法').locator('[data-role="free-badge"]')).toHaveText('免费');
+  await expect(card(page, '筹备中的课程').locator('[data-role="free-badge"]')).toHaveText('免费');
+  await expect(card(page, '会员专享精讲').locator('[data-role="free-badge"]')).toHaveCount(0);
+
+  await page.locator('[data-role="planet-left"]').click();
+  await expect(line).toHaveText('冥王星：位于课程初级阶段');
+  for (const name of ['海王星', '天王星', '土星']) {
+    await page.locator('[data-role="planet-right"]').click();
+    await expect(page.locator('[data-role="galaxy"]')).toHaveText('第一星系：' + name);
+  }
+  await expect(line).toHaveText('土星：位于课程中级阶段');
+
+  // Pull the list down past the header's threshold.
+  const box = (await page.locator('[data-role="pull-refresh"]').boundingBox())!;
+  const lift = await touchDrag(page, 180, box.y + 20, box.y + 220, { lift: false });
+  await expect(page.getByText('松开刷新')).toBeVisible();
+  await lift();
+  await expect(page.getByText('刷新完成')).toBeVisible();
+
+  await request.post('/api/__test/no-recommended');
+  await page.reload();
+  const empty = page.getByText('暂无数据,点击刷新');
+  await expect(empty).toBeVisible();
+  await request.post('/api/__test/reset');
+  await empty.click();
+  await expect(card(page, '课程页示范')).toBeVisible();
+  expect(errors).toEqual([]);
+});
