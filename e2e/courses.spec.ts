@@ -71,3 +71,62 @@ test('course tab: planets, cards, pull to refresh, the empty state and its retry
   await expect(card(page, '课程页示范')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+const playing = (page: Page) =>
+  page
+    .locator('[data-page="CourseDetail"] video')
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0 && v.videoHeight > 0);
+
+test('open a course: nodes, their videos, a missing video, full screen and back', async ({
+  page,
+  request,
+}) => {
+  const errors = errorsOf(page);
+  await open(page, request);
+  // The node's detail is held back until the loading box has been seen.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/lesson-nodes/detail*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await card(page, '课程页示范').click();
+  const course = page.locator('[data-page="CourseDetail"]');
+  await expect(course.getByText('视频加载中...')).toBeVisible();
+  release();
+  await expect.poll(() => playing(page)).toBe(true);
+  await expect(course.locator('[data-role="course-title"]')).toHaveText('课程页示范');
+  await expect(course.locator('[data-role="course-price"]')).toHaveText('￥0.0');
+  const nodes = course.locator('[data-role="course-node"]');
+  await expect(nodes).toHaveCount(4);
+  await expect(nodes.nth(2)).toHaveAttribute('data-current', 'true');
+  await expect(nodes.nth(2).locator('span')).toHaveCSS('color', 'rgb(218, 37, 29)');
+  for (const i of [0, 1, 3]) await expect(nodes.nth(i)).toContainText('已学习');
+  await expect(course.locator('[data-role="order-lesson"]')).toHaveCount(0);
+
+  const src = () => course.locator('video').getAttribute('src');
+  const first = await src();
+  await nodes.nth(0).click();
+  await expect(nodes.nth(0)).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => playing(page)).toBe(true);
+  expect(await src()).not.toBe(first);
+
+  await nodes.nth(3).click();
+  await expect(course.getByText('视频无法播放，请联系客服处理!')).toBeVisible();
+  await nodes.nth(2).click();
+  await expect.poll(() => playing(page)).toBe(true);
+
+  await course.locator('[data-role="full-screen"]').click();
+  const full = page.locator('[data-page="FullScreenpage"]');
+  await expect(full.locator('video')).toHaveCount(1);
+  const at = await full.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() =>
+      full.locator('video').evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t, at),
+    )
+    .toBe(true);
+  await full.getByRole('button', { name: '返回' }).click();
+  await expect(full).toHaveCount(0);
+  await expect.poll(() => playing(page)).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -213,7 +213,7 @@ const demoLessons: [string, string, number, number | null, boolean, boolean?][] 
 ];
 // Title, video, quiz, learned by the test user.
 const demoNodes: [string, string | null, boolean, boolean][] = [
-  ['第1节 开篇（无测验）', LONG_VIDEO, false, true],
+  ['第1节 开篇（无测验）', 'course-video-1.webm', false, true],
   ['第2节 没有视频', null, false, true],
   ['第3节 四种题型', LONG_VIDEO, true, false],
   ['第4节 视频缺失', 'course-video-missing.webm', false, true],
