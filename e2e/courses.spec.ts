@@ -130,3 +130,58 @@ test('open a course: nodes, their videos, a missing video, full screen and back'
   await expect.poll(() => playing(page)).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('a preview to its limit: one preview for the page, general courses and members play on', async ({
+  page,
+  request,
+}) => {
+  const errors = errorsOf(page);
+  await page.clock.install();
+  await open(page, request, 1);
+  await card(page, '会员专享精讲').click();
+  const course = page.locator('[data-page="CourseDetail"]');
+  await expect(course.locator('[data-role="order-lesson"]')).toHaveText('订阅课程');
+  await expect(course.locator('[data-role="course-price"]')).toHaveText('￥99.0');
+  await expect.poll(() => playing(page)).toBe(true);
+  await page.clock.runFor(10_000);
+  // Another node 10 s in: its video starts, and the page's one preview still ends 11 s later.
+  await course.locator('[data-role="course-node"]').nth(1).click();
+  await expect.poll(() => playing(page)).toBe(true);
+  await page.clock.runFor(10_500);
+  expect(await playing(page)).toBe(true);
+  await page.clock.runFor(600);
+  await expect(course.locator('[data-role="player-area"]')).toHaveText('开通vip即可享受所有内容');
+  await expect(course.locator('video')).toHaveCount(0);
+  await course.locator('[data-role="course-node"]').nth(0).click();
+  await expect(course.locator('[data-role="player-area"]')).toHaveText('开通vip即可享受所有内容');
+
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(course).toHaveCount(0);
+  await card(page, '课程页示范').click();
+  await expect.poll(() => playing(page)).toBe(true);
+  await page.clock.runFor(22_000);
+  expect(await playing(page)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a member: "添加到订阅" on a course not subscribed, full play on a subscribed one', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await open(page, request, 2);
+  await card(page, '会员专享精讲').click();
+  const course = page.locator('[data-page="CourseDetail"]');
+  await expect(course.locator('[data-role="order-lesson"]')).toHaveText('添加到订阅');
+  await expect(course.locator('[data-role="course-price"]')).toHaveText('￥49.0');
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(course).toHaveCount(0);
+  await card(page, '爆款标题与封面').click();
+  await expect(course.locator('[data-role="course-title"]')).toHaveText('爆款标题与封面');
+  await expect(course.locator('[data-role="order-lesson"]')).toHaveCount(0);
+  await expect.poll(() => playing(page)).toBe(true);
+  await page.clock.runFor(22_000);
+  await expect(course.locator('video')).toHaveCount(1);
+});

@@ -330,12 +330,13 @@ export function createCourseSeed(): CourseSeed {
     lessonNodes,
     exams,
     lessonComments,
-    // The test user follows three courses; the member (user 2) one.
+    // The test user follows three courses; the member (user 2) two.
     lessonSubscriptions: [
       { id: 1, userId: 1, lessonId: 1, createdAt: '2024-06-01T08:00:00.000Z' },
       { id: 2, userId: 1, lessonId: 7, createdAt: '2024-06-02T08:00:00.000Z' },
       { id: 3, userId: 1, lessonId: 3, createdAt: '2024-06-03T08:00:00.000Z' },
       { id: 4, userId: 2, lessonId: 2, createdAt: '2024-06-04T08:00:00.000Z' },
+      { id: 5, userId: 2, lessonId: 15, createdAt: '2024-06-04T09:00:00.000Z' },
     ],
     // The test user has watched the first node of course 1.
     watchRecords: [
