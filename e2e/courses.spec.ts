@@ -185,3 +185,91 @@ test('a member: "添加到订阅" on a course not subscribed, full play on a sub
   await page.clock.runFor(22_000);
   await expect(course.locator('video')).toHaveCount(1);
 });
+
+test('a quiz of each type: answers kept across tabs, submitted in order, result, analysis, retry', async ({
+  page,
+  request,
+}) => {
+  const errors = errorsOf(page);
+  await open(page, request, 1);
+  await card(page, '课程页示范').click();
+  const course = page.locator('[data-page="CourseDetail"]');
+  await expect(course.locator('[data-role="course-node"]').nth(2)).toHaveAttribute('data-current', 'true');
+  await course.getByText('测验', { exact: true }).click();
+  await expect(course.locator('[data-role="total"]')).toHaveText('总分：80分');
+  await expect(course.locator('[data-role="existing"]')).toHaveText('历史最高分：0');
+
+  const cards = course.locator('[data-role="question-card"]');
+  await expect(cards).toHaveCount(4);
+  const single = cards.nth(0).locator('[data-role="option"]');
+  await single.nth(1).click();
+  await expect(cards.nth(0)).toContainText('我的答案: B');
+  await single.nth(0).click();
+  await expect(single.nth(0)).toHaveAttribute('data-selected', 'true');
+  await expect(single.nth(1)).toHaveAttribute('data-selected', 'false');
+  await expect(cards.nth(0)).toContainText('我的答案: A');
+  const more = cards.nth(1).locator('[data-role="option"]');
+  await expect(cards.nth(1)).toContainText('我的答案: ');
+  await more.nth(2).click();
+  await more.nth(0).click();
+  await expect(cards.nth(1)).toContainText('我的答案: AC');
+  await cards.nth(2).getByText('对').click();
+  await cards.nth(3).locator('textarea').fill('香蕉和苹果');
+
+  await course.getByText('简介', { exact: true }).click();
+  await course.getByText('测验', { exact: true }).click();
+  await expect(cards.nth(1)).toContainText('我的答案: AC');
+  await expect(cards.nth(3).locator('textarea')).toHaveValue('香蕉和苹果');
+
+  await request.post('/api/__test/arrived');
+  await course.getByRole('button', { name: '立即提交' }).click();
+  const result = page.locator('[data-page="AnswerResult"]');
+  await expect(result.getByText('答题结果')).toBeVisible();
+  await expect(result.locator('[data-role="summary"]')).toHaveText('共计4题    总分： 50分');
+  await expect(result.locator('[data-role="score"]')).toHaveText('40分');
+  await expect(result.locator('[data-role="right"]')).toHaveText('3答对');
+  await expect(result.locator('[data-role="wrong"]')).toHaveText('1答错');
+  await expect(result.locator('[data-role="used-time"]')).toContainText(/^\d\d分\d\d秒用时$/);
+  const mine = result.locator('[data-role="my-answer"]');
+  await expect(mine).toHaveText(['我的答案: A', '我的答案: AC', '我的答案: 对']);
+  await expect(result.locator('[data-role="right-answer"]')).toHaveText([
+    '正确答案: B',
+    '正确答案: CA',
+    '正确答案: 对',
+    '正确答案：苹果,香蕉',
+  ]);
+  const arrived = (await (await request.post('/api/__test/arrived')).json()) as {
+    path: string;
+    body: unknown;
+  }[];
+  expect(arrived.find((r) => r.path === '/api/exam-records')?.body).toMatchObject({
+    answers: ['A', 'AC', 'T', '香蕉和苹果'],
+  });
+  expect(arrived.find((r) => r.path === '/api/watch-records')?.body).toMatchObject({
+    position: 12,
+    score: null,
+  });
+
+  await result.getByText('返回答题').click();
+  await expect(result).toHaveCount(0);
+  await course.getByRole('button', { name: '重新答题' }).click();
+  await expect(cards).toHaveCount(4);
+  await expect(course.locator('[data-role="option"][data-selected="true"]')).toHaveCount(0);
+  await expect(cards.nth(0)).toContainText('我的答案: ');
+  await expect(cards.nth(0)).not.toContainText('我的答案: A');
+
+  await page.goBack();
+  await expect(course).toHaveCount(0);
+  await card(page, '课程页示范').click();
+  // Every node is learned now: the last one is current; the quiz node opens answered.
+  await expect(course.locator('[data-role="course-node"]').nth(3)).toHaveAttribute('data-current', 'true');
+  await course.locator('[data-role="course-node"]').nth(2).click();
+  await course.getByText('测验', { exact: true }).click();
+  await expect(course.locator('[data-role="existing"]')).toHaveText('历史最高分：40');
+  await expect(course.getByRole('button', { name: '重新答题' })).toBeVisible();
+  await course.getByText('简介', { exact: true }).click();
+  await course.locator('[data-role="course-node"]').nth(0).click();
+  await course.getByText('测验', { exact: true }).click();
+  await expect(course.getByText('本章节没有测验')).toBeVisible();
+  expect(errors).toEqual([]);
+});
