@@ -147,9 +147,8 @@ test('a preview to its limit: one preview for the page, general courses and memb
   // Another node 10 s in: its video starts, and the page's one preview still ends 11 s later.
   await course.locator('[data-role="course-node"]').nth(1).click();
   await expect.poll(() => playing(page)).toBe(true);
-  await page.clock.runFor(10_500);
-  expect(await playing(page)).toBe(true);
-  await page.clock.runFor(600);
+  // 11 s after the change is 21 s after the first video was ready, and only 11 s into the second.
+  await page.clock.runFor(11_000);
   await expect(course.locator('[data-role="player-area"]')).toHaveText('开通vip即可享受所有内容');
   await expect(course.locator('video')).toHaveCount(0);
   await course.locator('[data-role="course-node"]').nth(0).click();

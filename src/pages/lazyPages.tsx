@@ -1,7 +1,6 @@
 // Pages opened from other areas, each loaded on demand.
 import { lazyPage } from '../utils/lazyPage';
 
-export const ChoseRolesLazy = lazyPage(() => import('./guidePage/ChoseRoles').then((m) => m.ChoseRoles));
 export const CourseDetailLazy = lazyPage(() =>
   import('./course/course_detail/CourseDetail').then((m) => m.CourseDetail),
 );

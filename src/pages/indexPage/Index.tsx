@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Loading } from '../../components/Loading';
 import { NoDateContainer } from '../../components/NoDateContainer';
-import { PullRefresh, RefreshController } from '../../components/PullRefresh';
+import type { PullRefresh as PullRefreshView, RefreshController } from '../../components/PullRefresh';
 import { useController } from '../../framework/hooks';
 import { to } from '../../framework/navigation';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { KvColor } from '../../utils/KvColor';
 import { rpx } from '../../utils/MyDevice';
-import { ChoseRolesLazy, TodayFortuneLazy } from '../lazyPages';
+import { ChoseRoles } from '../guidePage/ChoseRoles';
+import { CourseDetailLazy, TodayFortuneLazy } from '../lazyPages';
 import { CourseItem } from './components/CourseItem';
 import { NavItem } from './components/NavItem';
 import { IndexControl } from './provider/IndexControl';
@@ -37,10 +38,14 @@ const PAGE_SHARE = 0.3;
 
 export const Index = observer(function Index() {
   const control = useController(() => new IndexControl());
-  const [refresh] = useState(() => new RefreshController());
   const [planetIndex, setPlanetIndex] = useState(0);
   const [{ planetName, level }, setLabels] = useState({ planetName: '冥王星', level: '初级' });
   useStatusBarStyle('light');
+  // The course page's code (player, quiz) comes once the tab is idle, so a tap on a card opens it at once.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => CourseDetailLazy.prefetch());
+  }, []);
 
   const pager = useRef<HTMLDivElement>(null);
   // While an arrow's scroll runs, the scroll position is not the selection.
@@ -102,7 +107,7 @@ export const Index = observer(function Index() {
             type="button"
             aria-label="选择角色"
             style={iconButton}
-            onClick={() => void to(<ChoseRolesLazy from="index" />)}
+            onClick={() => void to(<ChoseRoles from="index" />)}
           >
             <img src="/assets/index/icon1.png" alt="" style={{ width: rpx(48), height: rpx(48) }} />
           </button>
@@ -160,7 +165,7 @@ export const Index = observer(function Index() {
       </div>
       <NavItem />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <Recommended control={control} refresh={refresh} />
+        <Recommended control={control} />
       </div>
     </section>
   );
@@ -208,20 +213,25 @@ export function planetChange(index: number, planetIndex: number) {
   );
 }
 
-const Recommended = observer(function Recommended({
-  control,
-  refresh,
-}: {
-  control: IndexControl;
+interface Pull {
+  View: typeof PullRefreshView;
   refresh: RefreshController;
-}) {
+}
+
+const Recommended = observer(function Recommended({ control }: { control: IndexControl }) {
   const painted = useRef(false);
+  // The pull-down's code comes after the first cards have painted, so the first screen goes without it.
+  const [pull, setPull] = useState<Pull | null>(null);
   const hasCards = control.loaded && control.courses.length > 0;
   useEffect(() => {
-    if (hasCards && !painted.current) {
-      painted.current = true;
-      requestAnimationFrame(() => performance.mark('index-first-card'));
-    }
+    if (!hasCards || painted.current) return;
+    painted.current = true;
+    requestAnimationFrame(() => {
+      performance.mark('index-first-card');
+      void import('../../components/PullRefresh').then((m) =>
+        setPull({ View: m.PullRefresh, refresh: new m.RefreshController() }),
+      );
+    });
   }, [hasCards]);
   if (!control.loaded)
     return (
@@ -235,23 +245,27 @@ const Recommended = observer(function Recommended({
         <NoDateContainer type={5} text="暂无数据,点击刷新" onTap={() => void control.pageInit()} />
       </div>
     );
+  const cards = (
+    <div data-role="recommended-courses" style={{ display: 'flex', flexWrap: 'wrap' }}>
+      {control.courses.map((course) => (
+        <div
+          key={course.id}
+          style={{ width: '50%', paddingLeft: rpx(24), boxSizing: 'border-box', marginBottom: rpx(24) }}
+        >
+          <CourseItem course={course} />
+        </div>
+      ))}
+    </div>
+  );
+  if (!pull) return <div style={{ height: '100%', overflowY: 'auto' }}>{cards}</div>;
   return (
-    <PullRefresh
-      controller={refresh}
-      onRefresh={() => control.onRefresh(refresh)}
+    <pull.View
+      controller={pull.refresh}
+      onRefresh={() => control.onRefresh(pull.refresh)}
       texts={{ pulling: '下拉刷新', canRelease: '松开刷新', refreshing: '加载中', complete: '刷新完成' }}
     >
-      <div data-role="recommended-courses" style={{ display: 'flex', flexWrap: 'wrap' }}>
-        {control.courses.map((course) => (
-          <div
-            key={course.id}
-            style={{ width: '50%', paddingLeft: rpx(24), boxSizing: 'border-box', marginBottom: rpx(24) }}
-          >
-            <CourseItem course={course} />
-          </div>
-        ))}
-      </div>
-    </PullRefresh>
+      {cards}
+    </pull.View>
   );
 });
 
