@@ -128,6 +128,17 @@ test('open a course: nodes, their videos, a missing video, full screen and back'
   await full.getByRole('button', { name: '返回' }).click();
   await expect(full).toHaveCount(0);
   await expect.poll(() => playing(page)).toBe(true);
+
+  // A course without nodes, and one whose detail fails.
+  await page.goBack();
+  await expect(course).toHaveCount(0);
+  await request.post('/api/__test/fault', {
+    data: { method: 'GET', path: '/api/lessons/find-detail', status: 500, body: { message: 'x' } },
+  });
+  await card(page, '筹备中的课程').click();
+  await expect(course.locator('[data-role="player-area"]')).toHaveText('暂无课程视频');
+  await expect(page.getByText('课程加载失败')).toBeVisible();
+  await expect(course.locator('[data-role="order-lesson"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
