@@ -3,9 +3,12 @@ import { createSeed, type Seed, type User } from './seed';
 
 export class Store {
   data: Seed = createSeed();
+  /** Test switches, cleared by `reset`. */
+  flags: { noRecommended?: boolean } = {};
 
   reset(): void {
     this.data = createSeed();
+    this.flags = {};
   }
 
   user(id: number): User | undefined {

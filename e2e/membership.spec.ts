@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { touchDrag } from './touch';
+import { touchDrag } from './touchDrag';
 
 // Membership, payment through the WeChat fake, the pay result and the orders, against the stand-in.
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { touchDrag } from './touch';
+import { touchDrag } from './touchDrag';
 
 // The shared UI kit on its development gallery. Drags go through CDP touch events, as Playwright's
 // touchscreen only taps.

@@ -138,6 +138,89 @@ async function backEndLatency() {
   }
 }
 
+/** A phone-sized page, CPU 4x slower, opening on "成长" with a stored role. */
+async function coursePage(browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  await context.addInitScript(() => {
+    localStorage.setItem('kv:hasGuide', 'true');
+    localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** Navigation to the first course card painted on "成长", beside "first-screen". */
+async function courseHome(browser, loads = 5) {
+  const rows = [];
+  for (let i = 0; i < loads; i++) {
+    const { context, page } = await coursePage(browser);
+    await page.goto(base + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('index-first-card').length > 0, null, {
+      timeout: 60000,
+    });
+    rows.push(
+      await page.evaluate(() => [
+        performance.getEntriesByName('index-first-card')[0].startTime,
+        performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN,
+      ]),
+    );
+    await context.close();
+  }
+  return rows;
+}
+
+/** Resolves with the time of the first frame presented by the first `<video>` that appears. */
+function watchFirstFrame() {
+  window.__firstFrame = new Promise((resolve) => {
+    const seen = (v) => v.requestVideoFrameCallback(() => resolve(performance.now()));
+    const found = document.querySelector('video');
+    if (found) return seen(found);
+    new MutationObserver((_m, obs) => {
+      const v = document.querySelector('video');
+      if (v) {
+        obs.disconnect();
+        seen(v);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Tap on the first card to the player's first frame; baseline: the same file in a bare `<video>`. */
+async function tapToFirstFrame(browser, loads = 5) {
+  const course = [];
+  const bare = [];
+  for (let i = 0; i < loads; i++) {
+    const { context, page } = await coursePage(browser);
+    await page.goto(base + '/');
+    const first = page.locator('[data-role="course-card"]').first();
+    await first.waitFor({ timeout: 60000 });
+    await page.evaluate(watchFirstFrame);
+    const tapped = await page.evaluate(() => performance.now());
+    await first.click();
+    course.push((await page.evaluate(() => window.__firstFrame)) - tapped);
+    const src = await page.locator('video').getAttribute('src');
+
+    await page.goto(base + '/api/planets');
+    await page.setContent('<button id="go">play</button>');
+    await page.evaluate((url) => {
+      document.getElementById('go').addEventListener('click', () => {
+        window.__tapped = performance.now();
+        const v = document.createElement('video');
+        v.src = url;
+        v.autoplay = true;
+        document.body.append(v);
+      });
+    }, src);
+    await page.evaluate(watchFirstFrame);
+    await page.click('#go');
+    bare.push(await page.evaluate(async () => (await window.__firstFrame) - window.__tapped));
+    await context.close();
+  }
+  return { course, bare };
+}
+
 const chatDb = (browser) => benchPage(browser, 'chatdb.html');
 
 /** The refresh list over feed-like rows, CPU 4x slower. */
@@ -177,6 +260,27 @@ try {
       `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
         `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     );
+    const home = await courseHome(browser);
+    const homeMs = home.map(([card]) => card);
+    const ratio = median(home.map(([card, fs]) => card / fs));
+    console.log(
+      `course home, navigation to the first card, CPU 4x slower: median ${median(homeMs).toFixed(0)} ms, ` +
+        `${ratio.toFixed(2)}x "first-screen" (loads: ${homeMs.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    const video = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--autoplay-policy=no-user-gesture-required'],
+    });
+    try {
+      const { course, bare } = await tapToFirstFrame(video);
+      console.log(
+        `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
+          `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
+          `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    } finally {
+      await video.close();
+    }
     const db = await chatDb(browser);
     if (db) {
       console.log('chat database (persistent OPFS vs :memory:, same page):');

@@ -88,10 +88,24 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/qiniu/:key', async (req, reply) => {
     const { key } = req.params as { key: string };
     if (!/^[\w.-]+$/.test(key)) return reply.callNotFound();
+    let bytes: Buffer;
     try {
-      return reply.type(contentType(key)).send(await readFile(path.join(STORAGE, key)));
+      bytes = await readFile(path.join(STORAGE, key));
     } catch {
       return reply.callNotFound();
     }
+    reply.type(contentType(key)).header('accept-ranges', 'bytes');
+    // Video players read by ranges; a single "bytes=a-b" range is all they ask for.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes);
+    const size = bytes.length;
+    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+    if (start >= size || start > end)
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .send(bytes.subarray(start, end + 1));
   });
 }

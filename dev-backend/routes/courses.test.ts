@@ -27,6 +27,7 @@ describe('seeded courses', () => {
       isHot: boolean;
       price: number;
       coverUrl: string;
+      roleIds: number[];
     }[];
     expect(lessons.length).toBeGreaterThanOrEqual(20);
     expect(
@@ -35,7 +36,8 @@ describe('seeded courses', () => {
 
     const addresses = new Set(lessons.map((l) => l.coverUrl));
     const types = new Set<string>();
-    for (const lesson of lessons) {
+    // The course-page examples have nodes without videos on purpose; tested below.
+    for (const lesson of lessons.filter((l) => l.id <= 24)) {
       const nodes = (await get(`/api/lesson-nodes/find-by-lesson?lessonId=${lesson.id}&range=[]`)).body as {
         id: number;
       }[];
@@ -176,10 +178,103 @@ describe('quiz grading', () => {
     ['single choice, wrong', exam('single-choice', 'B'), 'A', 0],
     ['multiple choice in any order', exam('multiple-choice', 'A,C'), 'CA', 20],
     ['multiple choice with one too many', exam('multiple-choice', 'A,C'), 'ABC', 0],
+    ['multiple choice keyed out of order', exam('multiple-choice', 'C,A'), 'AC', 20],
     ['true or false', exam('judgment', 'T'), 'T', 20],
     ['fill-in, one part of two', exam('filling-up', '主光,辅光'), '只有主光', 10],
     ['fill-in, unanswered', exam('filling-up', '轮廓光'), '', 0],
+    ['fill-in, empty key parts count nothing', exam('filling-up', '主光,,辅光,'), '', 0],
   ])('%s', (_name, question, answer, points) => {
     expect(gradeAnswer(question, answer)).toBe(points);
+  });
+});
+
+describe('course-page examples', () => {
+  const send = (method: string, path: string, body?: unknown, as = token) =>
+    call(server.url, method, path, { token: as, body });
+  const lessonByTitle = async (title: string) => {
+    const { body } = await get('/api/lessons/recommended-lessons?roleId=null&tagIds=[]');
+    return (body as { results: { id: number; title: string; price: unknown }[] }).results.find(
+      (l) => l.title === title,
+    )!;
+  };
+
+  it('nodes learned true, true, false, true; a node without a video map and one whose video is gone', async () => {
+    const lesson = await lessonByTitle('课程页示范');
+    const nodes = (await get(`/api/lesson-nodes/find-by-lesson?lessonId=${lesson.id}&range=[]`)).body as {
+      id: number;
+      learned: boolean;
+    }[];
+    expect(nodes.map((n) => n.learned)).toEqual([true, true, false, true]);
+    const details = await Promise.all(
+      nodes.map(
+        async (n) => (await get(`/api/lesson-nodes/detail?id=${n.id}`)).body as Record<string, unknown>,
+      ),
+    );
+    expect(details.map((d) => 'video' in d)).toEqual([true, false, true, true]);
+    expect((details[2].exams as { answer: string }[]).map((e) => e.answer)).toEqual([
+      'B',
+      'C,A',
+      'T',
+      '苹果,香蕉',
+    ]);
+    const missing = (details[3].video as { ossUrl: string }).ossUrl;
+    expect((await fetch(missing)).status).toBe(404);
+    const noNodes = await lessonByTitle('筹备中的课程');
+    expect(noNodes.price).toBe('0');
+    expect((await get(`/api/lesson-nodes/find-by-lesson?lessonId=${noNodes.id}&range=[]`)).body).toEqual([]);
+  });
+
+  it('an exam record is scored by the app rules, marks the node learned and raises the best score', async () => {
+    const lesson = await lessonByTitle('会员专享精讲');
+    const [node] = (await get(`/api/lesson-nodes/find-by-lesson?lessonId=${lesson.id}&range=[]`)).body as {
+      id: number;
+      learned: boolean;
+    }[];
+    expect(node.learned).toBe(false);
+    const demo = await lessonByTitle('课程页示范');
+    const quizNode = (
+      (await get(`/api/lesson-nodes/find-by-lesson?lessonId=${demo.id}&range=[]`)).body as {
+        id: number;
+      }[]
+    )[2];
+    const record = await send('PUT', '/api/exam-records', {
+      lessonNodeId: quizNode.id,
+      answers: ['B', 'AC', 'T', '香蕉和苹果'],
+    });
+    expect(record.body).toMatchObject({ score: 50, total: 50 });
+    expect((await get(`/api/exams/score-info?lessonNodeId=${quizNode.id}`)).body).toEqual({
+      total: 80,
+      existing: 50,
+    });
+    const again = (await get(`/api/lesson-nodes/find-by-lesson?lessonId=${demo.id}&range=[]`)).body as {
+      learned: boolean;
+    }[];
+    expect(again[2].learned).toBe(true);
+  });
+
+  it('test hooks: a VIP flag, and an empty recommended list until reset', async () => {
+    await send('POST', '/api/__test/vip', { userId: 1, isVip: true });
+    expect(server.state.store.user(1)!.isVip).toBe(true);
+    await send('POST', '/api/__test/no-recommended');
+    const empty = (await get('/api/lessons/recommended-lessons?roleId=null&tagIds=[]')).body as {
+      results: [];
+    };
+    expect(empty.results).toEqual([]);
+    await send('POST', '/api/__test/reset');
+    expect(server.state.store.user(1)!.isVip).toBe(false);
+    expect((await lessonByTitle('课程页示范')).id).toBeGreaterThan(0);
+  });
+
+  it('the storage answers a byte range with 206', async () => {
+    const url = `${server.url}/qiniu/course-video-long.webm`;
+    const whole = await fetch(url);
+    const size = (await whole.arrayBuffer()).byteLength;
+    const part = await fetch(url, { headers: { range: 'bytes=100-199' } });
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([
+      206,
+      `bytes 100-199/${size}`,
+      100,
+    ]);
+    expect((await fetch(url, { headers: { range: `bytes=${size}-` } })).status).toBe(416);
   });
 });

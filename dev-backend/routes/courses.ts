@@ -9,6 +9,7 @@ import type { Seed, User } from '../seed';
 import type { Exam, Lesson, LessonNode } from '../seed/courses';
 import { avatarUrl, storageUrl } from '../storageUrl';
 import { requireUser } from './users';
+import { judge } from '../../src/pages/course/nodeStudyPage/judging';
 
 /** The video's share of a node's score; the rest comes from its questions. */
 export const VIDEO_FULL_SCORE = 30;
@@ -20,8 +21,13 @@ export function isMember(user: User | null | undefined): boolean {
 
 /** A course without a member price carries no "vipPrice": the app reads a present one as a number. */
 export function lessonJson(req: FastifyRequest, lesson: Lesson) {
-  const { cover, vipPrice, ...fields } = lesson;
-  return { ...fields, ...(vipPrice === null ? {} : { vipPrice }), coverUrl: storageUrl(req, cover) };
+  const { cover, vipPrice, priceAsText, ...fields } = lesson;
+  return {
+    ...fields,
+    ...(priceAsText ? { price: String(fields.price) } : {}),
+    ...(vipPrice === null ? {} : { vipPrice }),
+    coverUrl: storageUrl(req, cover),
+  };
 }
 
 /** Full access: a general course, a bought one, or a member's subscribed one. */
@@ -48,21 +54,9 @@ function idListFilter(key: 'tagIds' | 'roleIds' | 'planetIds'): FilterHandler<Le
   };
 }
 
-/** The points of one answer: all or nothing, except a fill-in, which earns a share per part found. */
+/** The points of one answer, by the app's own judging rules, so both sides agree on a score. */
 export function gradeAnswer(exam: Exam, answer: string): number {
-  switch (exam.type) {
-    case 'multiple-choice': {
-      const wanted = exam.answer.split(',').sort().join('');
-      return [...answer].sort().join('') === wanted ? exam.score : 0;
-    }
-    case 'filling-up': {
-      const parts = exam.answer.split(',').filter((p) => p !== '');
-      const found = parts.filter((p) => answer.includes(p)).length;
-      return parts.length === 0 ? 0 : Math.floor((exam.score * found) / parts.length);
-    }
-    default:
-      return answer === exam.answer ? exam.score : 0;
-  }
+  return judge(exam.type, exam.answer, exam.score, answer).userScore;
 }
 
 function optionalUser(ctx: Context, req: FastifyRequest): User | null {
@@ -93,7 +87,7 @@ export function courseRoutes(app: FastifyInstance, ctx: Context): void {
       const forRole = chosen.filter((l) => l.roleIds.includes(Number(roleId)));
       if (forRole.length > 0) chosen = forRole;
     }
-    const results = chosen.map((l) => lessonJson(req, l));
+    const results = ctx.store.flags.noRecommended ? [] : chosen.map((l) => lessonJson(req, l));
     return { results, total: results.length };
   });
 
@@ -184,7 +178,7 @@ export function courseRoutes(app: FastifyInstance, ctx: Context): void {
     const { video, ...fields } = node;
     return {
       ...fields,
-      video: { id: node.id, ossUrl: storageUrl(req, video) },
+      ...(video === null ? {} : { video: { id: node.id, ossUrl: storageUrl(req, video) } }),
       exams: examsOf(node.id).map(examJson),
     };
   });
@@ -256,6 +250,15 @@ export function courseRoutes(app: FastifyInstance, ctx: Context): void {
       createdAt: nowIso(),
     };
     data().examRecords.push(record);
+    // A submitted quiz counts the node as learned.
+    if (!data().watchRecords.some((w) => w.userId === user.id && w.lessonNodeId === node.id))
+      data().watchRecords.push({
+        userId: user.id,
+        lessonNodeId: node.id,
+        position: 0,
+        score: 0,
+        createdAt: nowIso(),
+      });
     return { ...record, total: exams.reduce((sum, e) => sum + e.score, 0) };
   });
 

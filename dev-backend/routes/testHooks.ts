@@ -129,4 +129,19 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     const delivered = await ctx.events.emitToUser(userId, `NEW_CHAT_MSGS_COMING_${userId}`, payload);
     return { delivered };
   });
+
+  /** {"userId", "isVip"} → the user's membership flag is set. */
+  app.post('/api/__test/vip', async (req) => {
+    const { userId, isVip } = (req.body ?? {}) as { userId?: unknown; isVip?: unknown };
+    const user = typeof userId === 'number' ? ctx.store.user(userId) : undefined;
+    if (!user || typeof isVip !== 'boolean') throw badRequest('userId 与 isVip 必填');
+    user.isVip = isVip;
+    return { ok: true };
+  });
+
+  /** The recommended courses come back empty until the next reset. */
+  app.post('/api/__test/no-recommended', async () => {
+    ctx.store.flags.noRecommended = true;
+    return { ok: true };
+  });
 }

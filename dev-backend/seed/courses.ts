@@ -13,6 +13,8 @@ export interface Lesson {
   /** Open to everyone without buying. */
   isGeneral: boolean;
   isHot: boolean;
+  /** Sent as a numeric text ("0") instead of a number, as some old records are. */
+  priceAsText?: boolean;
   roleIds: number[];
   tagIds: number[];
   planetIds: number[];
@@ -32,8 +34,8 @@ export interface LessonNode {
   lessonId: number;
   title: string;
   body: string;
-  /** Key of the node's video on the stand-in cloud storage. */
-  video: string;
+  /** Key of the node's video on the stand-in cloud storage; null for a node whose detail has no video. */
+  video: string | null;
   createdAt: string;
 }
 
@@ -184,12 +186,12 @@ const questions: [Exam['type'], string, number, string[], string][] = [
     ['开头三秒给出看点', '片头放一分钟片花', '控制视频时长'],
     'A,C',
   ],
-  ['judgment', '逆光拍摄人物时，补光可以让面部更清楚。', 15, [], 'T'],
-  ['filling-up', '三点布光指的是主光、辅光和____。', 15, [], '轮廓光'],
+  ['judgment', '逆光拍摄人物时，补光可以让面部更清楚。', 20, [], 'T'],
+  ['filling-up', '三点布光指的是主光、辅光和____。', 10, [], '轮廓光'],
 ];
 
-function quiz(nodeId: number, firstId: number): Exam[] {
-  return questions.map(([type, name, score, options, answer], i) => ({
+function quiz(nodeId: number, firstId: number, rows = questions): Exam[] {
+  return rows.map(([type, name, score, options, answer], i) => ({
     id: firstId + i,
     lessonNodeId: nodeId,
     type,
@@ -198,6 +200,75 @@ function quiz(nodeId: number, firstId: number): Exam[] {
     options: labelled(options),
     answer,
   }));
+}
+
+const LONG_VIDEO = 'course-video-long.webm';
+
+// Courses that show every case of the course page: learned marks, a node without a quiz, a missing
+// video, a node without a video, one quiz of all four kinds, a paid course, a course without nodes.
+const demoLessons: [string, string, number, number | null, boolean, boolean?][] = [
+  ['课程页示范', '每一种课节：已学、无测验、视频缺失、无视频', 0, null, true],
+  ['会员专享精讲', '付费课程，非会员可试看二十秒', 99, 49, false],
+  ['筹备中的课程', '还没有课节', 0, null, true, true],
+];
+// Title, video, quiz, learned by the test user.
+const demoNodes: [string, string | null, boolean, boolean][] = [
+  ['第1节 开篇（无测验）', 'course-video-1.webm', false, true],
+  ['第2节 没有视频', null, false, true],
+  ['第3节 四种题型', LONG_VIDEO, true, false],
+  ['第4节 视频缺失', 'course-video-missing.webm', false, true],
+];
+// The same four kinds with other keys: a multiple choice keyed out of option order, a two-part fill-in.
+const demoKeys: [number, string, string?][] = [
+  [10, 'B'],
+  [10, 'C,A'],
+  [10, 'T'],
+  [20, '苹果,香蕉', '请写出两种水果：____、____。'],
+];
+const demoQuiz = questions.map(([type, name, , options], i): (typeof questions)[number] => {
+  const [score, answer, otherName] = demoKeys[i];
+  return [type, otherName ?? name, score, options, answer];
+});
+
+function addDemoCourses(seed: CourseSeed): void {
+  const first = seed.lessons.length + 1;
+  demoLessons.forEach(([title, body, price, vipPrice, isGeneral, priceAsText], i) => {
+    seed.lessons.push({
+      id: first + i,
+      title,
+      body,
+      cover: `course-cover-${(i % COVER_COUNT) + 1}.png`,
+      price,
+      vipPrice,
+      isGeneral,
+      isHot: true,
+      ...(priceAsText ? { priceAsText } : {}),
+      // Recommended to the first role (创意编导) and to a user without a stored role.
+      roleIds: [1],
+      tagIds: [],
+      planetIds: [1],
+      createdAt: '2024-05-01T08:00:00.000Z',
+    });
+  });
+  const addNode = (lessonId: number, title: string, video: string | null) => {
+    const id = seed.lessonNodes.length + 1;
+    seed.lessonNodes.push({ id, lessonId, title, body: title, video, createdAt: '2024-05-01T08:00:00.000Z' });
+    return id;
+  };
+  for (const [title, video, withQuiz, learned] of demoNodes) {
+    const id = addNode(first, title, video);
+    if (learned)
+      seed.watchRecords.push({
+        userId: 1,
+        lessonNodeId: id,
+        position: 12,
+        score: 30,
+        createdAt: '2024-06-05T08:00:00.000Z',
+      });
+    if (withQuiz) seed.exams.push(...quiz(id, seed.exams.length + 1, demoQuiz));
+  }
+  addNode(first + 1, '第1节 试看', LONG_VIDEO);
+  addNode(first + 1, '第2节 精讲', LONG_VIDEO);
 }
 
 export function createCourseSeed(): CourseSeed {
@@ -253,18 +324,19 @@ export function createCourseSeed(): CourseSeed {
       });
   }
 
-  return {
+  const seed: CourseSeed = {
     lessons,
     preferTags: preferTags(),
     lessonNodes,
     exams,
     lessonComments,
-    // The test user follows three courses; the member (user 2) one.
+    // The test user follows three courses; the member (user 2) two.
     lessonSubscriptions: [
       { id: 1, userId: 1, lessonId: 1, createdAt: '2024-06-01T08:00:00.000Z' },
       { id: 2, userId: 1, lessonId: 7, createdAt: '2024-06-02T08:00:00.000Z' },
       { id: 3, userId: 1, lessonId: 3, createdAt: '2024-06-03T08:00:00.000Z' },
       { id: 4, userId: 2, lessonId: 2, createdAt: '2024-06-04T08:00:00.000Z' },
+      { id: 5, userId: 2, lessonId: 15, createdAt: '2024-06-04T09:00:00.000Z' },
     ],
     // The test user has watched the first node of course 1.
     watchRecords: [
@@ -273,4 +345,6 @@ export function createCourseSeed(): CourseSeed {
     examRecords: [],
     lessonPurchases: [{ userId: 1, lessonId: 3 }],
   };
+  addDemoCourses(seed);
+  return seed;
 }

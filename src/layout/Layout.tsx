@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useController } from '../framework/hooks';
 import { find, put } from '../framework/registry';
 import { tr } from '../framework/translations';
-import { IndexControl } from '../pages/indexPage/IndexControl';
+import { IndexControl } from '../pages/indexPage/provider/IndexControl';
 import { PopularModel } from '../pages/popularPage/PopularModel';
 import { SquareController } from '../pages/squarePage/SquareController';
 import { UserFragmentControl } from '../pages/userPage/UserFragmentControl';

@@ -2,6 +2,9 @@ import { lazyPage } from '../utils/lazyPage';
 
 // Pages opened from other areas, each loaded on demand; one line per page, sorted.
 export const ChatPageLazy = lazyPage(() => import('./messagePage/ChatPage').then((m) => m.ChatPage));
+export const CourseDetailLazy = lazyPage(() =>
+  import('./course/course_detail/CourseDetail').then((m) => m.CourseDetail),
+);
 export const CoursePageLazy = lazyPage(() => import('./course/CoursePage').then((m) => m.CoursePage));
 export const DetailPageLazy = lazyPage(() =>
   import('./squarePage/pages/DetailPage').then((m) => m.DetailPage),

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CourseApi } from '../../api/CourseApi';
-import { captureLog, launchWith, startServer, type RunningServer } from '../../testSupport';
+import { CourseApi } from '../../../api/CourseApi';
+import { captureLog, launchWith, startServer, type RunningServer } from '../../../testSupport';
 import { CourseModel } from './CourseModel';
 import { IndexControl } from './IndexControl';
 
@@ -73,9 +73,24 @@ describe('IndexControl', () => {
     expect(log.lines.join('\n')).toContain('获取推荐课程异常-------');
   });
 
+  it('a pull-down refresh replaces the list, even with an empty one, and then tells the header', async () => {
+    const r = await recording({ results: [] });
+    await launchWith();
+    const c = await loaded(new IndexControl(new CourseApi({ baseUrl: server.url })));
+    expect(c.courses.length).toBeGreaterThan(0);
+    let told = 0;
+    await new IndexControl(new CourseApi({ baseUrl: r.url })).onRefresh({ finishRefresh: () => told++ });
+    const empty = new IndexControl(new CourseApi({ baseUrl: r.url }));
+    await empty.onRefresh({ finishRefresh: () => told++ });
+    await r.close();
+    expect([empty.courses, told]).toEqual([[], 2]);
+  });
+
   it.each([
     [{ id: 1, price: 12 }, 12],
     [{ id: 1, price: '29.90' }, 29.9],
+    [{ id: 1, price: '0' }, 0],
+    [{ id: 1, price: 0 }, 0],
   ])('a price as a number or a numeric text: %j', (map, price) => {
     expect(new CourseModel(map).price).toBe(price);
   });

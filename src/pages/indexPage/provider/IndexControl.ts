@@ -1,10 +1,10 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { CourseApi } from '../../api/CourseApi';
-import { isObject } from '../../api/UserModel';
-import { ContextProvider } from '../../controller/ContextProvider';
-import { KvStore } from '../../platform/KvStore';
-import { log } from '../../utils/log';
-import { loginHolder } from '../../utils/loginState';
+import { CourseApi } from '../../../api/CourseApi';
+import { isObject } from '../../../api/UserModel';
+import { ContextProvider } from '../../../controller/ContextProvider';
+import { KvStore } from '../../../platform/KvStore';
+import { log } from '../../../utils/log';
+import { loginHolder } from '../../../utils/loginState';
 import { CourseModel } from './CourseModel';
 
 /** The "成长" tab: the courses recommended for the stored role. Creating one starts a load. */
@@ -28,6 +28,17 @@ export class IndexControl extends ContextProvider {
       this.courses = courses;
       this.loaded = true;
     });
+  }
+
+  /** The pull-down: the list is replaced, then the header is told; a failure leaves it untold. */
+  async onRefresh(refreshController: { finishRefresh(): void }): Promise<void> {
+    try {
+      const courses = await this.getRecommendLessons();
+      runInAction(() => (this.courses = courses));
+      refreshController.finishRefresh();
+    } catch (e) {
+      log.error('首页下拉刷新 异常-----------', e);
+    }
   }
 
   async getRecommendLessons(): Promise<CourseModel[]> {

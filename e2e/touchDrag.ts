@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-// Drags go through CDP touch events, as Playwright's touchscreen only taps.
+/** A vertical drag through CDP touch events, as Playwright's touchscreen only taps. */
 export async function touchDrag(
   page: Page,
   x: number,

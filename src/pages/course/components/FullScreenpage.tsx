@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { useElementHandle } from '../../../framework/hooks';
+import { closeEntry } from '../../../framework/navigation';
+import type { VideoController } from '../../../platform/videoController';
+import type { PlayerControl } from './PlayerControl';
+import { Controls } from './PlayerControlView';
+import { VideoHost } from './VideoHost';
+
+/** The same video and controls over the whole window, in black; it owns neither. */
+export function FullScreenpage({
+  controller,
+  playerControl,
+}: {
+  controller: VideoController;
+  playerControl: PlayerControl;
+}) {
+  const page = useElementHandle();
+  useState(() => {
+    playerControl.setFullScreen(true);
+    return null;
+  });
+  useEffect(() => {
+    const close = () => closeEntry(page.entry);
+    playerControl.setCloseFullScreen(close);
+    let wasFull = document.fullscreenElement != null;
+    // Leaving the browser's full screen (Escape) leaves this page too.
+    const onChange = () => {
+      if (document.fullscreenElement) wasFull = true;
+      else if (wasFull) close();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      if (playerControl.closeFullScreen === close) playerControl.setCloseFullScreen(null);
+      document.removeEventListener('fullscreenchange', onChange);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [page, playerControl]);
+  return (
+    <div data-page="FullScreenpage" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+      <VideoHost controller={controller} />
+      <div
+        data-role="player-tap"
+        style={{ position: 'absolute', inset: 0 }}
+        onClick={() => playerControl.clickScreen(page)}
+      >
+        <Controls control={playerControl} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import { NoDateContainer } from '../../../components/NoDateContainer';
+import { useElementHandle } from '../../../framework/hooks';
+import { find } from '../../../framework/registry';
+import { CourseDetailControl } from '../control/CourseDetailControl';
+import { NodeStudyControl } from './NodeStudyControl';
+import { StudyListView } from './StudyListView';
+
+/** The "测验" tab: the current node's quiz, set up afresh whenever a node's detail arrives. */
+export const ExamsView = observer(function ExamsView() {
+  const control = find(CourseDetailControl);
+  const study = find(NodeStudyControl);
+  const self = useElementHandle();
+  control.quizElement = self;
+  const node = control.currentNode;
+  if (!node || !control.nodeLoaded || control.exams.length === 0) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+        <NoDateContainer type={2} text="本章节没有测验" />
+      </div>
+    );
+  }
+  return (
+    <StudyListView
+      key={`${node.id}:${study.setupCount}`}
+      title={node.title}
+      lessonNodeId={node.id}
+      playTime={12}
+      learned={node.learned}
+      videoLength={78}
+    />
+  );
+});

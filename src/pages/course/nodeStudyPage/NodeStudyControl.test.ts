@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CourseApi } from '../../../api/CourseApi';
+import { apiKit, type ApiKit } from '../../../api/apiTestKit';
+import { put, resetRegistry } from '../../../framework/registry';
+import { CourseDetailControl } from '../control/CourseDetailControl';
+import { NodeStudyControl } from './NodeStudyControl';
+import { NodeStudyModel } from './NodeStudyModel';
+
+const exam = (type: string, score: number, answer: unknown, options = ['x', 'y', 'z']) => ({
+  id: 1,
+  lessonNodeId: 1,
+  type,
+  name: type,
+  score,
+  options: options.map((optionValue, i) => ({ optionName: 'ABC'[i], optionValue })),
+  answer,
+});
+
+describe('NodeStudyModel', () => {
+  it('records and judges each kind of answer', () => {
+    const single = new NodeStudyModel(exam('single-choice', 10, 'B'));
+    single.choseSingle(1);
+    expect([single.userAnswer, single.userScore, single.rightNum]).toEqual(['B', 10, 1]);
+    single.choseSingle(0);
+    expect([single.userAnswer, single.userScore, single.rightNum]).toEqual(['A', 0, 0]);
+
+    const more = new NodeStudyModel(exam('multiple-choice', 20, 'A,C'));
+    for (const [i, label] of [
+      [2, 'C'],
+      [0, 'A'],
+      [1, 'B'],
+    ] as const)
+      more.choseMore(i, label);
+    expect([more.userAnswer, more.rightNum]).toEqual(['ABC', 0]);
+    more.choseMore(1, '');
+    expect([more.userAnswer, more.userScore, more.rightNum]).toEqual(['AC', 20, 1]);
+
+    const judge = new NodeStudyModel(exam('judgment', 20, 'T', []));
+    judge.choseJudge(1);
+    expect([judge.userAnswer, judge.rightNum]).toEqual(['F', 0]);
+  });
+
+  it.each([
+    ['an id that is text', { ...exam('single-choice', 10, 'A'), id: '1' }],
+    ['an option name that is a number', { ...exam('single-choice', 10, 'A'), options: [{ optionName: 1 }] }],
+    ['a score that is text', { ...exam('single-choice', 10, 'A'), score: '10' }],
+  ])('fails on %s', (_name, map) => {
+    expect(() => new NodeStudyModel(map)).toThrow(TypeError);
+  });
+
+  it('a question without options has two empty option lists', () => {
+    const { options: _o, ...bare } = exam('judgment', 10, 'T');
+    const m = new NodeStudyModel(bare);
+    expect([m.optionNames, m.optionValues]).toEqual([[], []]);
+  });
+});
+
+let kit: ApiKit;
+beforeAll(async () => {
+  kit = await apiKit();
+});
+afterAll(() => kit.close());
+beforeEach(() => kit.reset(1));
+
+describe('NodeStudyControl at the stand-in', () => {
+  async function course(lessonId: number) {
+    resetRegistry();
+    put(kit.launch);
+    const detail = put(new CourseDetailControl(kit.make(CourseApi)));
+    const study = put(new NodeStudyControl(kit.make(CourseApi)));
+    detail.init(lessonId);
+    for (let i = 0; i < 200 && study.lessonNodeId == null; i++) await new Promise((r) => setTimeout(r, 5));
+    return { detail, study };
+  }
+
+  it('is set up for the node whose detail arrived, with its total and best score; sums start at 0', async () => {
+    const { study } = await course(25);
+    expect(study.questionList.map((q) => q.type)).toEqual([
+      'single-choice',
+      'multiple-choice',
+      'judgment',
+      'filling-up',
+    ]);
+    expect([study.getScore(study), study.getAllScore(study), study.getRightNum(study)]).toEqual([50, 0, 0]);
+    for (let i = 0; i < 100 && study.total === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect([study.total, study.existing]).toEqual([80, 0]);
+  });
+
+  it('sends the watch record with a null score and the answers in order, unanswered ones empty', async () => {
+    const { study } = await course(25);
+    study.questionList[0].choseSingle(1);
+    study.questionList[3].fillIn('香蕉和苹果');
+    await kit.arrived();
+    study.setVideoScore(12, 78);
+    await study.postVideoScore(study.videoScore);
+    await study.postUserAnswer(study.lessonNodeId!, study.getUserAnswer(study));
+    const sent = await kit.arrived();
+    expect(sent.map((r) => [r.path, r.body])).toEqual([
+      ['/api/watch-records', { lessonNodeId: study.lessonNodeId, position: 12, score: null }],
+      ['/api/exam-records', { lessonNodeId: study.lessonNodeId, answers: ['B', '', '', '香蕉和苹果'] }],
+    ]);
+    expect([study.getAllScore(study), study.getRightNum(study)]).toEqual([30, 2]);
+  });
+
+  it('a node change sets the quiz up afresh for that node', async () => {
+    const { detail, study } = await course(25);
+    const first = study.questionList;
+    await detail.changeCourseNode(0);
+    expect([study.lessonNodeId, study.questionList]).toEqual([detail.courseNodes[0].id, []]);
+    expect(first).toHaveLength(4);
+  });
+
+  it('examTime without a start gives the empty text', () => {
+    const study = new NodeStudyControl(kit.make(CourseApi));
+    study.examTime(new Date());
+    expect(study.usedTime).toBe('');
+    study.startTime = new Date(2024, 0, 1, 10, 0, 0);
+    study.examTime(new Date(2024, 0, 1, 11, 2, 3));
+    expect(study.usedTime).toBe('1小时02分03秒');
+  });
+});
