@@ -34,6 +34,13 @@ export class AppLaunchControl extends Controller {
     void settle(find(AppUserControl).init(userId));
     find(AppPayControl).init();
   }
+
+  /** Logout's chat step: the connection closes, no chat stays open and the conversation list empties. */
+  async endChatSession(): Promise<void> {
+    find(AppChatControl).endSession();
+    find(ChatListControl).clear();
+    await find(AppSocketControl).end();
+  }
 }
 
 bindLoginHolder(() => (isRegistered(AppLaunchControl) ? find(AppLaunchControl) : null));

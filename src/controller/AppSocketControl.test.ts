@@ -44,9 +44,9 @@ describe('AppSocketControl.init', () => {
     await control.init(4);
     await callApp('socket_io_connect', { key: control.socketIo.key });
     expect(calls.filter(([m]) => m === 'socket_io_on').map(([, a]) => a.eventName)).toEqual([
-      'NEW_CHAT_MSGS_COMING_4',
       'FOLLOWINGS_COUNT_CHANGE_4',
       'FANS_COUNT_CHANGE_4',
+      'NEW_CHAT_MSGS_COMING_4',
     ]);
   });
 

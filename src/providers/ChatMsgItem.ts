@@ -45,7 +45,14 @@ export class ChatMsgItem {
     this.unReadCount = unReadCount;
     this.updateTime = updateTime;
     // The conversation row on the message tab follows these.
-    makeObservable(this, { lastMsgType: observable, lastMsg: observable, unReadCount: observable });
+    makeObservable(this, {
+      lastMsgType: observable,
+      lastMsg: observable,
+      unReadCount: observable,
+      chatUserAvatar: observable,
+      chatUserNickName: observable,
+      updateTime: observable,
+    });
   }
 
   /** The row to write; no "id". */
