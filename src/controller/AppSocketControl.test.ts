@@ -5,6 +5,7 @@ import { SocketChannel } from '../socket_io/SocketChannel';
 import { launchWith } from '../testSupport';
 import { AppChatControl } from './AppChatControl';
 import { AppSocketControl } from './AppSocketControl';
+import { ChatListControl } from './ChatListControl';
 
 const calls: [string, Record<string, unknown>][] = [];
 let callApp: (method: string, args?: unknown) => Promise<unknown>;
@@ -48,6 +49,26 @@ describe('AppSocketControl.init', () => {
       'FANS_COUNT_CHANGE_4',
       'NEW_CHAT_MSGS_COMING_4',
     ]);
+  });
+
+  it('every reconnect after the first connect catches up: the list merge and the open chat merge', async () => {
+    await launchWith({ userId: 4, token: 'tok' });
+    const chat = put(new AppChatControl(Object.create(null)));
+    const list = put(Object.create(ChatListControl.prototype) as ChatListControl);
+    const merges = { list: 0, chat: 0 };
+    list.getChatList = async () => void merges.list++;
+    chat.attachChat({
+      peerId: 2,
+      listenChatMsg: () => {},
+      syncLocalChatNoteAndService: async () => void merges.chat++,
+    });
+    const control = new AppSocketControl();
+    await control.init(4);
+    await callApp('socket_io_connect', { key: control.socketIo.key });
+    expect(merges).toEqual({ list: 0, chat: 0 });
+    await callApp('socket_io_connect', { key: control.socketIo.key });
+    await callApp('socket_io_connect', { key: control.socketIo.key });
+    expect(merges).toEqual({ list: 2, chat: 2 });
   });
 
   it('a null id connects nothing', async () => {

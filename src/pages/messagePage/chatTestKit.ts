@@ -13,6 +13,7 @@ import { MsgManage } from '../../providers/MsgManage';
 import { SQLiteUtil } from '../../utils/SQLiteUtil';
 import { call } from '../../../dev-backend/testServer';
 import { ChatControl } from './ChatControl';
+import { Toast } from '../../components/UiLib/Toast';
 
 export interface ChatKit {
   kit: ApiKit;
@@ -30,6 +31,7 @@ export interface ChatKit {
 export async function chatKit(kit: ApiKit): Promise<ChatKit> {
   await kit.reset(1);
   resetNavigation();
+  Toast.close();
   await resetDatabasesForTest();
   const util = await new SQLiteUtil().initDateBase();
   kit.launch.sqLiteUtil = util;
