@@ -3,7 +3,7 @@
 import { SocketApi } from '../../api/SocketApi';
 import { UserApi } from '../../api/UserApi';
 import { CommonApi } from '../../api/CommonApi';
-import { apiKit, type ApiKit } from '../../api/apiTestKit';
+import type { ApiKit } from '../../api/apiTestKit';
 import { AppChatControl } from '../../controller/AppChatControl';
 import { ChatListControl } from '../../controller/ChatListControl';
 import { put, remove } from '../../framework/registry';
