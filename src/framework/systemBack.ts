@@ -24,6 +24,8 @@ export function installSystemBack(): void {
 
   let depth = 0; // our history steps above the root
   let ignorePops = 0; // moves we made ourselves with history.go()
+  // history.go() lands later: a step pushed before it lands would be undone by it, so it waits.
+  let waitingPushes = 0;
 
   const go = (delta: number) => {
     if (delta === 0) return;
@@ -33,7 +35,15 @@ export function installSystemBack(): void {
 
   navigation.subscribe((event) => {
     if (event === 'push') {
-      if (navigation.open.length > 1) history.pushState({ navDepth: ++depth }, '');
+      if (navigation.open.length > 1) {
+        ++depth;
+        if (ignorePops > 0) waitingPushes++;
+        else history.pushState({ navDepth: depth }, '');
+      }
+    } else if (event === 'pop' && waitingPushes > 0) {
+      // Its step was never pushed.
+      waitingPushes--;
+      depth--;
     } else if (event === 'pop' && depth > 0) {
       depth--;
       go(-1);
@@ -46,6 +56,10 @@ export function installSystemBack(): void {
   window.addEventListener('popstate', (event: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops--;
+      if (ignorePops === 0) {
+        for (let d = depth - waitingPushes + 1; d <= depth; d++) history.pushState({ navDepth: d }, '');
+        waitingPushes = 0;
+      }
       return;
     }
     const target = (event.state as { navDepth?: number } | null)?.navDepth ?? 0;
