@@ -39,12 +39,23 @@ describe('ChatListControl', () => {
     await settle();
     const three = c.list.chatList.find((i) => i.chatUserId === 3)!;
     c.list.chatList.find((i) => i.chatUserId === 2)!.unReadCount = 40;
-    await c.list.listenNewMsgFormSocket(data(3, 'local news'));
+    await c.list.listenNewMsgFormSocket(Object.assign(data(3, 'local news'), { time: Date.now() }));
     await c.list.getChatList();
     await settle();
     expect(c.list.chatList.find((i) => i.chatUserId === 2)!.unReadCount).not.toBe(40);
     expect(three.lastMsg).toBe('local news');
     expect(c.list.chatList[0]).toBe(three);
+  });
+
+  it('a list reply that overtook the events counts each message once', async () => {
+    await c.list.getChatList();
+    const three = c.list.chatList.find((i) => i.chatUserId === 3)!;
+    const seen = three.unReadCount;
+    // The server's list already holds the message at the item's time; its late event adds nothing.
+    await c.list.listenNewMsgFormSocket(Object.assign(data(3, 'late'), { time: three.countedUpTo }));
+    expect(three.unReadCount).toBe(seen);
+    await c.list.listenNewMsgFormSocket(Object.assign(data(3, 'new'), { time: three.countedUpTo + 1 }));
+    expect(three.unReadCount).toBe(seen + 1);
   });
 
   it('the open chat takes 0 from the merge', async () => {

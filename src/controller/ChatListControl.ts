@@ -116,6 +116,7 @@ export class ChatListControl extends Controller {
           const item = this.chatList.find((c) => c.chatUserId === s.chatUserId);
           if (!item) {
             if (chatting === s.chatUserId) s.unReadCount = 0;
+            s.countedUpTo = s.updateTime;
             this.chatList.push(s);
             void this.addChatItemForSQLite(s);
             continue;
@@ -123,12 +124,13 @@ export class ChatListControl extends Controller {
           item.chatId = s.chatId;
           item.chatUserAvatar = s.chatUserAvatar;
           item.chatUserNickName = s.chatUserNickName;
-          // A local time newer than the server's means an event arrived meanwhile: keep what it set.
-          if (item.updateTime <= s.updateTime) {
+          // A message newer than the server's list arrived meanwhile: keep what it set.
+          if (item.countedUpTo <= s.updateTime) {
             item.lastMsg = s.lastMsg;
             item.lastMsgType = s.lastMsgType;
             item.updateTime = s.updateTime;
             item.unReadCount = chatting === s.chatUserId ? 0 : s.unReadCount;
+            item.countedUpTo = s.updateTime;
           }
           if (chatting === s.chatUserId && s.unReadCount > 0 && s.chatId != null) {
             void this.socketApi.startChat(s.chatId);
@@ -147,8 +149,12 @@ export class ChatListControl extends Controller {
 
   listenNewMsgFormSocket(data: MsgData): Promise<void> {
     const chatting = this.chattingUserId() === data.chatUserId;
-    return this.bringToTop(data, (item) => (chatting ? 0 : item.unReadCount + 1), chatting ? 0 : 1).catch(
-      (e: unknown) => log.error('chatList 处理新消息异常', e),
+    const time = data.time;
+    // A message the server's count already held (the list reply overtook the event) counts once.
+    const unread = (item: ChatMsgItem) =>
+      chatting ? 0 : time != null && time <= item.countedUpTo ? item.unReadCount : item.unReadCount + 1;
+    return this.bringToTop(data, unread, chatting ? 0 : 1).catch((e: unknown) =>
+      log.error('chatList 处理新消息异常', e),
     );
   }
 
@@ -255,6 +261,7 @@ export class ChatListControl extends Controller {
         existing.lastMsg = data.content;
         existing.lastMsgType = data.contentType;
         existing.unReadCount = unread(existing);
+        if (data.time != null) existing.countedUpTo = Math.max(existing.countedUpTo, data.time);
         existing.updateTime = now;
         this.chatList = [existing, ...this.chatList.filter((c) => c !== existing)];
       });
