@@ -54,8 +54,9 @@ export class AppSocketControl extends Controller {
     on('FOLLOWINGS_COUNT_CHANGE_', count('FOLLOWINGS_COUNT_CHANGE_'));
     on('FANS_COUNT_CHANGE_', count('FANS_COUNT_CHANGE_'));
     on('NEW_CHAT_MSGS_COMING_', (args) => {
-      log.info('收到新消息');
-      void this.appChatControl?.receiveNewMsg(withoutKey(args));
+      const payload = withoutKey(args);
+      log.info('收到新消息:' + JSON.stringify(payload));
+      void this.appChatControl?.receiveNewMsg(payload);
     });
     if (this.connects > 1) this.catchUp();
   }
