@@ -157,7 +157,9 @@ try {
     );
     const db = await chatDb(browser);
     if (db) {
-      console.log('chat database (persistent OPFS vs :memory:, same page):');
+      console.log(
+        'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
+      );
       for (const [name, fig] of Object.entries(db)) {
         const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
         console.log(

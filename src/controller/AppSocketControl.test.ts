@@ -76,3 +76,22 @@ describe('AppSocketControl.init', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('the end of a chat session', () => {
+  it('closes the socket, clears the open chat and empties the list; later events are dropped', async () => {
+    const launch = await launchWith({ userId: 4, token: 'tok' });
+    const chat = put(new AppChatControl(Object.create(null)));
+    chat.init(4);
+    chat.attachChat({ peerId: 2, listenChatMsg: () => {}, syncLocalChatNoteAndService: async () => {} });
+    const list = put(Object.create(ChatListControl.prototype) as ChatListControl);
+    let cleared = 0;
+    list.clear = () => void cleared++;
+    const socket = put(new AppSocketControl());
+    await socket.init(4);
+    calls.length = 0;
+    await launch.endChatSession();
+    expect(calls.map(([m]) => m)).toEqual(['socket_io_disconnect']);
+    expect([chat.userId, chat.chattingUserId, chat.onNewMsg, cleared]).toEqual([null, null, null, 1]);
+    await chat.receiveNewMsg({ senderId: '2', id: '1', createdAt: '2024-01-01T00:00:00Z', content: 'x' });
+  });
+});
