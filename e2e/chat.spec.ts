@@ -123,6 +123,15 @@ test('offline: messages sent while the friend is cut off arrive once when it is 
     'SELECT msgId, COUNT(*) AS n FROM chat WHERE msgId IS NOT NULL GROUP BY userId, msgId HAVING n > 1',
   );
   expect(rows).toEqual([]);
+
+  // A reload while cut off shows the same, from the phone's own table.
+  await outage(request, true, B);
+  await b.reload();
+  await messageTab(b);
+  await expect(row(b, A).locator('[data-role="preview"]')).toHaveText('再三');
+  await row(b, A).click();
+  await expect.poll(() => chatTexts(b)).toEqual(expect.arrayContaining(['再一', '再二', '再三']));
+  await outage(request, false, B);
   await a.context().close();
   await b.context().close();
 });

@@ -304,8 +304,9 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     const list = [...this.messages];
     for (const m of added) {
       const at = list.findIndex((x) => x.time < m.time || (x.time === m.time && (x.id ?? 0) < (m.id ?? 0)));
-      if (at < 0) list.push(m);
-      else list.splice(at, 0, m);
+      if (at >= 0) list.splice(at, 0, m);
+      // Older than all shown: the next older page brings it, in its place, so paging skips nothing.
+      else if (list.length === 0 || this.noMore) list.push(m);
     }
     this.messages = list;
   }
