@@ -9,6 +9,7 @@ const devPages: Record<string, string> = {
   gallery: 'gallery/index.html',
   chatdb: 'bench/chatdb.html',
   downrefresh: 'bench/downrefresh.html',
+  chatseed: 'bench/chatseed.html',
 };
 
 export default defineConfig(({ mode }) => ({

@@ -13,7 +13,12 @@ export interface Figure {
 }
 
 export type ChatDbBenchResult = Record<
-  'insert20kOneTransaction' | 'insert500Single' | 'pageQueryMedianIndexed' | 'pageQueryMedianNoIndex',
+  | 'insert20kOneTransaction'
+  | 'insert500Single'
+  | 'pageQueryMedianIndexed'
+  | 'pageQueryMedianNoIndex'
+  | 'keyedPageQueryMedian'
+  | 'incomingBurst500',
   Figure
 >;
 
@@ -89,6 +94,55 @@ async function medianPageQuery(db: SqlDatabase): Promise<number> {
   return median(times);
 }
 
+/** The chat page's keyed query: the page after the row that ended the previous one. */
+async function medianKeyedPageQuery(db: SqlDatabase): Promise<number> {
+  const perPeer = MESSAGES / PEERS;
+  const times: number[] = [];
+  for (const { peer, page } of pageSequence(PAGE_QUERIES)) {
+    const j = peer - 1000;
+    // Row r of a peer (0 the newest) is message j + PEERS·(perPeer − 1 − r); row ids follow insert order.
+    const last = page * LOCAL_PAGE_SIZE - 1;
+    const i = j + PEERS * (perPeer - 1 - last);
+    const before = page === 0 ? null : { time: START + i * 1000, id: i + 1 };
+    let rows = 0;
+    times.push(
+      await timed(async () => (rows = (await ChatSql.queryChatPageBefore(db, peer, OWNER, before)).length)),
+    );
+    if (rows !== LOCAL_PAGE_SIZE) throw new Error(`keyed page ${page} of peer ${peer} held ${rows} rows`);
+  }
+  return median(times);
+}
+
+/** 500 incoming messages from 5 peers through the storing road, issued as one burst. */
+async function incomingBurst(db: SqlDatabase): Promise<number> {
+  const base = MESSAGES + SINGLE_INSERTS;
+  for (let p = 0; p < 5; p++) {
+    await ChatSql.insertChatListItem(db, {
+      chatId: p + 1,
+      userId: OWNER,
+      chatUserId: 5000 + p,
+      chatUserAvatar: '',
+      chatUserNickName: 'peer',
+      lastMsg: '',
+      unReadCount: 0,
+      updateTime: START,
+      lastMsgType: 'text',
+    });
+  }
+  return timed(() =>
+    Promise.all(
+      Array.from({ length: 500 }, (_, k) => {
+        const peer = 5000 + (k % 5);
+        const values = { ...message(base + k), receiveId: peer, msgId: base + k + 1 };
+        return Promise.all([
+          ChatSql.insertChatIfNew(db, values),
+          ChatSql.updateChatListLastMsg(db, values.msg, 'text', k, values.time, peer, OWNER),
+        ]);
+      }),
+    ),
+  );
+}
+
 async function measure(mode: Mode): Promise<Measured> {
   const rows = Array.from({ length: MESSAGES }, (_, i) => message(i));
 
@@ -100,6 +154,9 @@ async function measure(mode: Mode): Promise<Measured> {
     for (let i = 0; i < SINGLE_INSERTS; i++) await ChatSql.insertChat(indexed, message(MESSAGES + i));
   });
 
+  const keyedPageQueryMedian = await medianKeyedPageQuery(indexed);
+  const incomingBurst500 = await incomingBurst(indexed);
+
   const plain = await freshDatabase('bench_noidx.db', mode, false);
   await ChatSql.insertChats(plain, rows);
   const pageQueryMedianNoIndex = await medianPageQuery(plain);
@@ -109,7 +166,14 @@ async function measure(mode: Mode): Promise<Measured> {
     await closeDatabase(name, { memory });
     if (!memory) await deleteDatabase(name);
   }
-  return { insert20kOneTransaction, insert500Single, pageQueryMedianIndexed, pageQueryMedianNoIndex };
+  return {
+    insert20kOneTransaction,
+    insert500Single,
+    pageQueryMedianIndexed,
+    pageQueryMedianNoIndex,
+    keyedPageQueryMedian,
+    incomingBurst500,
+  };
 }
 
 /** Runs every figure on both stores; rejects when the persistent store cannot be opened. */

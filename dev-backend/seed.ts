@@ -21,6 +21,29 @@ export interface Planet {
   createdAt: string;
 }
 
+const DIRECTORY_NAMES = [
+  '星河摄影',
+  '晚风剪影',
+  '山川旅拍',
+  '柠檬配乐',
+  '夜跑阿伟',
+  '橘子手账',
+  '小岛咖啡',
+  '青禾读书',
+  '木子动画',
+  '拾光录像',
+  '北极熊VLOG',
+  '云朵烘焙',
+  '老王修图',
+  '半夏插画',
+  '鲸落音乐',
+  '阿宁说车',
+  '南风舞蹈',
+  '米粒宠物',
+  '石头手作',
+  '溪溪美妆',
+];
+
 /** A stored user; the JSON the app reads is built from it by `userJson` (routes/users.ts). */
 export interface User {
   id: number;
@@ -187,6 +210,17 @@ export function createSeed(): Seed {
         planetId: 8,
         createdAt: '2024-01-01T00:00:00.000Z',
       }),
+      // The directory's everyday users: no follows with anyone.
+      ...DIRECTORY_NAMES.map((nickname, i) =>
+        user({
+          id: 12 + i,
+          phone: `1390000${String(12 + i).padStart(4, '0')}`,
+          nickname,
+          roleIds: [1 + (i % 5)],
+          planetId: 1 + (i % 8),
+          createdAt: new Date(Date.UTC(2024, 2, 1 + i, 8)).toISOString(),
+        }),
+      ),
     ],
     appVersions: [
       { id: 1, version: '1.0.0', description: '首个版本', createdAt: '2024-01-01T08:00:00.000Z' },

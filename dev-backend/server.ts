@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import { Server } from 'socket.io';
 import { TokenAuth } from './auth';
 import { commentsNamespace } from './comments';
+import { outageRoutes } from './outage';
 import { startHoroscope, type HoroscopeServer } from './horoscope';
 import type { Context } from './context';
 import { commonRoutes } from './routes/common';
@@ -92,6 +93,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   orderRoutes(app, state);
   qiniuRoutes(app, state);
   if (opts.testMode) testHookRoutes(app, state);
+  if (opts.testMode) outageRoutes(app, state);
   if (opts.testMode) orderTestRoutes(app, state);
 
   const io = new Server(app.server, {

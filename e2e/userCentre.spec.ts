@@ -45,7 +45,10 @@ test('me tab: the card, each row, the own page with counts and posts, and a post
   ] as const) {
     await row(page, title).click();
     await expect(top(page, pageName)).toBeVisible();
-    if (index) await expect(top(page, pageName)).toHaveAttribute('data-index', index);
+    if (index) {
+      const tab = top(page, pageName).locator('[data-role="friend-tab"]').nth(Number(index));
+      await expect(tab).toHaveAttribute('data-active', 'true');
+    }
     await backFrom(page, pageName);
     await expect(page.locator(`[data-page="${pageName}"]`)).toHaveCount(0);
   }
@@ -79,7 +82,7 @@ test('me tab: the card, each row, the own page with counts and posts, and a post
 test("another user's page: follow, unfollow, and a refused follow", async ({ page, request }) => {
   await loginAs(page, 1);
   await row(page, '我的关注').click();
-  await page.locator('[data-role="friend-row"]', { hasText: '运营小周' }).click();
+  await page.locator('[data-role="user-card"]', { hasText: '运营小周' }).click();
   const center = top(page, 'UserCenter');
   const button = center.locator('[data-role="relation-button"]');
   await expect(center).toContainText('运营小周');

@@ -230,6 +230,62 @@ const downRefresh = (browser) =>
     cpuSlowdown: 4,
   });
 
+/** Built app, CPU 4x: tap on a conversation row until its newest 10 messages are on screen. */
+async function openChatTimes(browser, count, loads = 5) {
+  if (!existsSync(path.join(dist, 'bench', 'chatseed.html'))) return null;
+  const res = await fetch(`${base}/api/__test/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: 1 }),
+  });
+  const { token } = await res.json();
+  const times = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${base}/bench/chatseed.html?count=${count}`);
+    await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 280000 });
+    await page.evaluate((tok) => {
+      localStorage.setItem('kv:hasGuide', 'true');
+      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
+      localStorage.setItem('kv:userId', '1');
+      localStorage.setItem('kv:token', JSON.stringify(tok));
+    }, token);
+    await page.goto(`${base}/`);
+    await page.locator('.tab-bar button').nth(3).click();
+    const rowSel = '[data-role="msg-item"][data-peer="9001"]';
+    await page.waitForSelector(rowSel, { timeout: 20000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const ms = await page.evaluate(
+      (sel) =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          const done = () =>
+            document.querySelectorAll('[data-page="ChatPage"] [data-role="bubble"]').length >= 10;
+          const watch = new MutationObserver(() => {
+            if (done()) {
+              watch.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            }
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+          document.querySelector(sel).click();
+        }),
+      rowSel,
+    );
+    times.push(ms);
+    await context.close();
+  }
+  return times;
+}
+
 const phase = (p) =>
   `long tasks ${p.longTasks} (longest ${p.longestTask.toFixed(0)} ms), p95 frame ${p.p95Frame.toFixed(1)} ms`;
 
@@ -283,13 +339,24 @@ try {
     }
     const db = await chatDb(browser);
     if (db) {
-      console.log('chat database (persistent OPFS vs :memory:, same page):');
+      console.log(
+        'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
+      );
       for (const [name, fig] of Object.entries(db)) {
         const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
         console.log(
           `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
         );
       }
+    }
+    const small = await openChatTimes(browser, 10);
+    const large = small && (await openChatTimes(browser, 10_000));
+    if (small && large) {
+      const ratio = median(large) / median(small);
+      console.log(
+        `open a chat to its newest 10, CPU 4x (target: ratio <= 1.5): 10 stored median ${median(small).toFixed(0)} ms, ` +
+          `10,000 stored median ${median(large).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
+      );
     }
     const list = await downRefresh(browser);
     if (list) {

@@ -81,6 +81,9 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete('/api/messages/:id', async (req) => {
     const row = ownRow(req);
     data().conversations.splice(data().conversations.indexOf(row), 1);
+    // The owner's history with the peer up to now is hidden; the peer's is untouched.
+    const upTo = data().chatMsgs.reduce((max, m) => Math.max(max, m.id), 0);
+    data().chatCleared.push({ ownerId: row.ownerId, peerId: row.peerId, upTo });
     return { id: row.id, deleted: true };
   });
 
@@ -91,10 +94,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     if (userId !== undefined && idValue(userId, 'userId') !== user.id)
       throw forbidden('只能查看自己的聊天记录');
     const peerId = idValue(chattingUserId, 'chattingUserId');
+    const hiddenUpTo = data()
+      .chatCleared.filter((c) => c.ownerId === user.id && c.peerId === peerId)
+      .reduce((max, c) => Math.max(max, c.upTo), 0);
     const between = data().chatMsgs.filter(
       (m) =>
-        (m.senderId === user.id && m.receiverId === peerId) ||
-        (m.senderId === peerId && m.receiverId === user.id),
+        m.id > hiddenUpTo &&
+        ((m.senderId === user.id && m.receiverId === peerId) ||
+          (m.senderId === peerId && m.receiverId === user.id)),
     );
     return applyListQuery(between, { ...query, filter: rest }).rows.map((m) => msgJson(req, m));
   });
@@ -106,7 +113,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       throw forbidden('不能以其他用户的身份发送消息');
     }
     const receiverId = idValue(body.receiverId, 'receiverId');
-    if (!ctx.store.user(receiverId)) throw notFound('接收用户');
+    if (!ctx.store.user(receiverId)) throw badRequest('接收用户不存在');
+    if (receiverId === user.id) throw badRequest('不能给自己发消息');
     const content = textValue(body.content, '消息内容');
     const contentType = body.contentType;
     if (!CONTENT_TYPES.includes(contentType as ChatMsg['contentType'])) {

@@ -118,12 +118,12 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/__test/chat-event', async (req) => {
     const { userId, message } = (req.body ?? {}) as { userId?: unknown; message?: unknown };
     if (typeof userId !== 'number' || !ctx.store.user(userId)) throw badRequest('用户不存在');
+    // The shape of a real message event (every value as text), from the customer service.
     const payload = {
-      id: Date.now(),
-      fromUserId: 11,
-      toUserId: userId,
+      senderId: '11',
+      id: String(Date.now()),
       content: typeof message === 'string' ? message : '你好',
-      contentType: 'TEXT',
+      contentType: 'text',
       createdAt: new Date().toISOString(),
     };
     const delivered = await ctx.events.emitToUser(userId, `NEW_CHAT_MSGS_COMING_${userId}`, payload);

@@ -104,8 +104,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/users', async (req) => {
-    const users = data().users.map((u) => userJson(u, data()));
-    return listReply(users, req.query, { textFields: ['nickname', 'phone'] });
+    const me = ctx.auth.optionalUserId(req);
+    // Another user's phone number is never shown whole.
+    const users = data().users.map((u) => {
+      const json = userJson(u, data());
+      return u.id === me ? json : { ...json, phone: maskPhone(json.phone) };
+    });
+    return listReply(users, req.query, { textFields: ['nickname'] });
   });
 
   app.post('/api/follows/followings', async (req) => {
@@ -186,4 +191,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .map(({ fansId, userId }) => ({ fansId, userId }));
   });
+}
+
+function maskPhone(phone: unknown): unknown {
+  return typeof phone === 'string' && phone.length >= 7
+    ? phone.slice(0, 3) + '****' + phone.slice(-4)
+    : phone;
 }

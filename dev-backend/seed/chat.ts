@@ -18,9 +18,17 @@ export interface ChatMsg {
   createdAt: string;
 }
 
+/** A deleted conversation hides its owner's history with the peer up to that message id. */
+export interface ChatCleared {
+  ownerId: number;
+  peerId: number;
+  upTo: number;
+}
+
 export interface ChatSeed {
   conversations: Conversation[];
   chatMsgs: ChatMsg[];
+  chatCleared: ChatCleared[];
 }
 
 // [sender, receiver, content, type]; the test user 1 talks with 2, 3 and the customer service 11.
@@ -64,5 +72,5 @@ export function createChatSeed(): ChatSeed {
       row.updatedAt = m.createdAt;
     }
   }
-  return { conversations, chatMsgs };
+  return { conversations, chatMsgs, chatCleared: [] };
 }

@@ -109,10 +109,11 @@ export class UserApi extends MyRequest {
     }
   }
 
-  async searchUsers(): Promise<unknown[] | null> {
+  /** The 20 newest users whose nickname holds `q` (all of them for the empty text). */
+  async searchUsers(q = ''): Promise<unknown[] | null> {
     try {
       const res = await this.request(Methods.get, '/api/users', {
-        filter: { q: '' },
+        filter: { q },
         range: [0, 19],
         sort: createdDesc,
       });

@@ -35,14 +35,12 @@ export class AppLaunchControl extends Controller {
     find(AppPayControl).init();
   }
 
-  /** Ends the chat side of a login: the realtime socket goes and the conversations are forgotten. */
+  /** Logout's chat step: the connection closes, no chat stays open and the conversation list empties. */
   async endChatSession(): Promise<void> {
-    if (isRegistered(AppSocketControl)) {
-      const sockets = find(AppSocketControl);
-      sockets.userId = null;
-      await sockets.socketIo.disconnect().catch((e: unknown) => log.error(e));
-    }
+    // Each step runs for what is there, so a logout never stops half-way.
+    if (isRegistered(AppChatControl)) find(AppChatControl).endSession();
     if (isRegistered(ChatListControl)) find(ChatListControl).clear();
+    if (isRegistered(AppSocketControl)) await find(AppSocketControl).end();
   }
 }
 

@@ -5,6 +5,7 @@ import { SocketChannel } from '../socket_io/SocketChannel';
 import { launchWith } from '../testSupport';
 import { AppChatControl } from './AppChatControl';
 import { AppSocketControl } from './AppSocketControl';
+import { ChatListControl } from './ChatListControl';
 
 const calls: [string, Record<string, unknown>][] = [];
 let callApp: (method: string, args?: unknown) => Promise<unknown>;
@@ -44,14 +45,53 @@ describe('AppSocketControl.init', () => {
     await control.init(4);
     await callApp('socket_io_connect', { key: control.socketIo.key });
     expect(calls.filter(([m]) => m === 'socket_io_on').map(([, a]) => a.eventName)).toEqual([
-      'NEW_CHAT_MSGS_COMING_4',
       'FOLLOWINGS_COUNT_CHANGE_4',
       'FANS_COUNT_CHANGE_4',
+      'NEW_CHAT_MSGS_COMING_4',
     ]);
+  });
+
+  it('every reconnect after the first connect catches up: the list merge and the open chat merge', async () => {
+    await launchWith({ userId: 4, token: 'tok' });
+    const chat = put(new AppChatControl(Object.create(null)));
+    const list = put(Object.create(ChatListControl.prototype) as ChatListControl);
+    const merges = { list: 0, chat: 0 };
+    list.getChatList = async () => void merges.list++;
+    chat.attachChat({
+      peerId: 2,
+      listenChatMsg: () => {},
+      syncLocalChatNoteAndService: async () => void merges.chat++,
+    });
+    const control = new AppSocketControl();
+    await control.init(4);
+    await callApp('socket_io_connect', { key: control.socketIo.key });
+    expect(merges).toEqual({ list: 0, chat: 0 });
+    await callApp('socket_io_connect', { key: control.socketIo.key });
+    await callApp('socket_io_connect', { key: control.socketIo.key });
+    expect(merges).toEqual({ list: 2, chat: 2 });
   });
 
   it('a null id connects nothing', async () => {
     await new AppSocketControl().init(null);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the end of a chat session', () => {
+  it('closes the socket, clears the open chat and empties the list; later events are dropped', async () => {
+    const launch = await launchWith({ userId: 4, token: 'tok' });
+    const chat = put(new AppChatControl(Object.create(null)));
+    chat.init(4);
+    chat.attachChat({ peerId: 2, listenChatMsg: () => {}, syncLocalChatNoteAndService: async () => {} });
+    const list = put(Object.create(ChatListControl.prototype) as ChatListControl);
+    let cleared = 0;
+    list.clear = () => void cleared++;
+    const socket = put(new AppSocketControl());
+    await socket.init(4);
+    calls.length = 0;
+    await launch.endChatSession();
+    expect(calls.map(([m]) => m)).toEqual(['socket_io_disconnect']);
+    expect([chat.userId, chat.chattingUserId, chat.onNewMsg, cleared]).toEqual([null, null, null, 1]);
+    await chat.receiveNewMsg({ senderId: '2', id: '1', createdAt: '2024-01-01T00:00:00Z', content: 'x' });
   });
 });

@@ -23,7 +23,8 @@ function outOfRange(p: ScrollMetrics): boolean {
   return p.pixels < p.minScrollExtent || p.pixels > p.maxScrollExtent;
 }
 
-function applyFriction(extentOutside: number, absDelta: number, gamma: number): number {
+/** Moves by the friction rule past an end: gamma per pixel until the limit, one to one after it. */
+export function applyFriction(extentOutside: number, absDelta: number, gamma: number): number {
   if (!(extentOutside > 0)) return absDelta;
   const deltaToLimit = extentOutside / gamma;
   if (absDelta < deltaToLimit) return absDelta * gamma;

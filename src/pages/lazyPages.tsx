@@ -9,12 +9,16 @@ export const CoursePageLazy = lazyPage(() => import('./course/CoursePage').then(
 export const DetailPageLazy = lazyPage(() =>
   import('./squarePage/pages/DetailPage').then((m) => m.DetailPage),
 );
+export const MsgSearchLazy = lazyPage(() => import('./messagePage/MsgSearch').then((m) => m.MsgSearch));
 export const MyCoursePageLazy = lazyPage(() => import('./course/MyCoursePage').then((m) => m.MyCoursePage));
 export const MyFriendPageLazy = lazyPage(() =>
   import('./messagePage/MyFriendPage').then((m) => m.MyFriendPage),
 );
 export const MyOrderLazy = lazyPage(() => import('./userPage/MyOrder/MyOrder').then((m) => m.MyOrder));
 export const PayResultLazy = lazyPage(() => import('./userPage/vip/PayResult').then((m) => m.PayResult));
+export const SearchFriendLazy = lazyPage(() =>
+  import('./messagePage/SearchFriend').then((m) => m.SearchFriend),
+);
 export const TodayFortuneLazy = lazyPage(() => import('./userPage/TodayFortune').then((m) => m.TodayFortune));
 export const UserCenterLazy = lazyPage(() => import('./userPage/UserCenter').then((m) => m.UserCenter));
 export const VipServiceLazy = lazyPage(() => import('./userPage/vip/VipService').then((m) => m.VipService));

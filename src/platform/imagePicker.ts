@@ -1,14 +1,16 @@
-/** One picture from the gallery through a file input; a cancel resolves null. */
+// The gallery pick: a file input works in the browser and in the phone's web view alike.
+
+/** Opens the picker for one picture; resolves null when the user leaves it without choosing. */
 export function pickImage(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.style.display = 'none';
-    let settled = false;
+    let done = false;
     const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
+      if (done) return;
+      done = true;
       input.remove();
       resolve(file);
     };

@@ -24,6 +24,11 @@ export class ChatMsgItem {
   unReadCount: number;
   /** Milliseconds since the epoch. */
   updateTime: number;
+  /**
+   * The newest message time the unread count includes (not stored): an event for a message the
+   * server's count already held adds nothing, and a server count older than it is not taken.
+   */
+  countedUpTo = 0;
 
   constructor(
     chatUserAvatar: string,
@@ -45,7 +50,14 @@ export class ChatMsgItem {
     this.unReadCount = unReadCount;
     this.updateTime = updateTime;
     // The conversation row on the message tab follows these.
-    makeObservable(this, { lastMsgType: observable, lastMsg: observable, unReadCount: observable });
+    makeObservable(this, {
+      lastMsgType: observable,
+      lastMsg: observable,
+      unReadCount: observable,
+      chatUserAvatar: observable,
+      chatUserNickName: observable,
+      updateTime: observable,
+    });
   }
 
   /** The row to write; no "id". */

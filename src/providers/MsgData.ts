@@ -2,6 +2,8 @@
 export class MsgData {
   /** Local row id of an incoming message, set once it is stored; null on outgoing data. */
   id: number | null = null;
+  /** The server's message id of an incoming message. */
+  msgId: number | null = null;
   /** The peer: sender of an incoming message, receiver of an outgoing one. */
   chatUserId: number | null = null;
   /** Text or picture address. */

@@ -16,8 +16,18 @@ export class MsgManage {
 
   /** Stores the message; resolves to its row id. Database errors go to the caller. */
   async insertSQLiteChat(message: MessageModel): Promise<number> {
-    // Capture the values now: the caller may change the message while the open is still pending.
     const values = message.toMap();
+    return ChatSql.insertChat(await this.openDb(), values);
+  }
+
+  /** Stores the message unless its server id is already stored for its owner; the row id, or null. */
+  async insertSQLiteChatIfNew(message: MessageModel): Promise<number | null> {
+    const values = message.toMap();
+    return ChatSql.insertChatIfNew(await this.openDb(), values);
+  }
+
+  // Callers capture the values first: they may change the message while the open is still pending.
+  private async openDb() {
     await this.opening.catch(() => {
       // The first open failed; try again rather than fail every later message too.
       this.opening = this.sqLiteUtil.openSQLite();
@@ -25,6 +35,6 @@ export class MsgManage {
     });
     const db = this.sqLiteUtil.database;
     if (!db) throw new Error('本地数据库尚未打开');
-    return ChatSql.insertChat(db, values);
+    return db;
   }
 }

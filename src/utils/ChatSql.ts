@@ -20,6 +20,8 @@ export const CHAT_LIST_TABLE_SQL =
 export const INDEX_SQL = [
   'CREATE INDEX IF NOT EXISTS chat_peer_owner_time ON chat (receiveId, userId, time)',
   'CREATE INDEX IF NOT EXISTS chat_list_peer_owner ON chat_list (chatUserId, userId)',
+  // The conditional insert looks a message up by owner and server id on every arrival.
+  'CREATE INDEX IF NOT EXISTS chat_owner_msgid ON chat (userId, msgId)',
 ];
 
 /** A `chat` row to write, keys in the order the record gives them. */
@@ -147,6 +149,95 @@ async function insertChats(db: SqlDatabase, rows: readonly ChatRowValues[]): Pro
   return results.map((r) => r.lastInsertRowid);
 }
 
+// A message with a server id is stored once per owner, however often the event or the merge brings it.
+const INSERT_CHAT_IF_NEW = `INSERT INTO chat (${CHAT_COLUMNS.join(', ')}) SELECT ${placeholders(
+  CHAT_COLUMNS.length,
+)} WHERE ? IS NULL OR NOT EXISTS (SELECT 1 FROM chat WHERE userId = ? AND msgId = ?)`;
+
+function chatIfNewBind(values: ChatRowValues): BindValue[] {
+  return [...chatBind(values), values.msgId, values.userId, values.msgId];
+}
+
+/** Inserts the message unless the owner already holds its server id; the new row id, or null. */
+async function insertChatIfNew(db: SqlDatabase, values: ChatRowValues): Promise<number | null> {
+  const r = await db.run(INSERT_CHAT_IF_NEW, chatIfNewBind(values));
+  return r.changes > 0 ? r.lastInsertRowid : null;
+}
+
+/** As `insertChatIfNew` for many, in one transaction; null for each one already stored. */
+async function insertChatsIfNew(db: SqlDatabase, rows: readonly ChatRowValues[]): Promise<(number | null)[]> {
+  if (rows.length === 0) return [];
+  const results = await db.batch(
+    rows.map((values) => ({ sql: INSERT_CHAT_IF_NEW, bind: chatIfNewBind(values) })),
+  );
+  return results.map((r) => (r.changes > 0 ? r.lastInsertRowid : null));
+}
+
+/**
+ * Ten messages older than `before` (time, then row id), newest first; the newest ten without it.
+ * Keyed, not offset, so messages stored after the first page never show twice.
+ */
+function queryChatPageBefore(
+  db: SqlDatabase,
+  peerId: number,
+  userId: number,
+  before: { time: number; id: number } | null,
+): Promise<Row[]> {
+  if (!before) {
+    return db.all(
+      'SELECT * FROM chat WHERE receiveId = ? AND userId = ? ORDER BY time DESC, id DESC LIMIT ?',
+      [peerId, userId, LOCAL_PAGE_SIZE],
+    );
+  }
+  return db.all(
+    'SELECT * FROM chat WHERE receiveId = ? AND userId = ? AND (time < ? OR (time = ? AND id < ?)) ' +
+      'ORDER BY time DESC, id DESC LIMIT ?',
+    [peerId, userId, before.time, before.time, before.id, LOCAL_PAGE_SIZE],
+  );
+}
+
+/** The chat's newest stored message the server knows (server ids increase), or null. */
+async function newestServerMsg(
+  db: SqlDatabase,
+  peerId: number,
+  userId: number,
+): Promise<{ msgId: number; time: number } | null> {
+  const rows = await db.all(
+    'SELECT msgId, time FROM chat WHERE receiveId = ? AND userId = ? AND msgId IS NOT NULL ' +
+      'ORDER BY msgId DESC LIMIT 1',
+    [peerId, userId],
+  );
+  const msgId = rowInt(rows[0]?.msgId);
+  return msgId == null ? null : { msgId, time: rowInt(rows[0]?.time) ?? 0 };
+}
+
+/** Whether the chat with the peer has any stored message. */
+async function hasChatRows(db: SqlDatabase, peerId: number, userId: number): Promise<boolean> {
+  const rows = await db.all('SELECT 1 AS one FROM chat WHERE receiveId = ? AND userId = ? LIMIT 1', [
+    peerId,
+    userId,
+  ]);
+  return rows.length > 0;
+}
+
+/** The owner's own messages to the peer that no server answer has confirmed. */
+function queryUnconfirmedOwn(db: SqlDatabase, peerId: number, userId: number): Promise<Row[]> {
+  return db.all(
+    "SELECT * FROM chat WHERE receiveId = ? AND userId = ? AND type = 'self' AND msgId IS NULL ORDER BY time, id",
+    [peerId, userId],
+  );
+}
+
+/** A resend: the same row, with the new time, "sending" and no server id; the number of rows changed. */
+async function restartChatSend(db: SqlDatabase, id: number, time: number): Promise<number> {
+  const r = await db.run('UPDATE chat SET time = ?, status = ?, msgId = NULL WHERE id = ?', [
+    time,
+    'sending',
+    id,
+  ]);
+  return r.changes;
+}
+
 /** The server's answer to a sent message. Its issuer does not wait; a failure is only logged. */
 function updateChatStatus(
   db: SqlDatabase,
@@ -263,6 +354,13 @@ export const ChatSql = {
   listTableNames,
   insertChat,
   insertChats,
+  insertChatIfNew,
+  insertChatsIfNew,
+  queryChatPageBefore,
+  newestServerMsg,
+  hasChatRows,
+  queryUnconfirmedOwn,
+  restartChatSend,
   updateChatStatus,
   updateChatMsgAndType,
   queryChatPage,

@@ -57,7 +57,7 @@ describe('initDateBase', () => {
     ]);
     const db = await openDatabase(CHAT_DB_NAME);
     const indexes = await db.all("SELECT tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY tbl_name");
-    expect(indexes).toEqual([{ tbl_name: 'chat' }, { tbl_name: 'chat_list' }]);
+    expect(indexes).toEqual([{ tbl_name: 'chat' }, { tbl_name: 'chat' }, { tbl_name: 'chat_list' }]);
   });
 
   it('uses a table left by an earlier build unchanged, whatever its columns', async () => {

@@ -1,38 +1,67 @@
-import { useEffect, useState } from 'react';
-import { UserApi } from '../../api/UserApi';
-import type { UserModel } from '../../api/UserModel';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { TagFilter } from '../../components/TagFilter';
 import { MyAppBar } from '../../components/UiLib/MyAppBar';
+import { useController } from '../../framework/hooks';
 import { to } from '../../framework/navigation';
-import { UserCenterLazy } from '../lazyPages';
+import { SearchFriendLazy } from '../lazyPages';
+import { FansFragment, FocusFragment, FriendFragment } from './FriendFragments';
+import { FriendControl } from './FriendControl';
 
-export interface MyFriendPageProps {
-  index?: number;
-}
+const LABELS = ['好友', '关注', '粉丝'];
 
-const TABS = ['好友', '关注', '粉丝'];
-
-/** Stands in until its own issue builds the page: the users of one tab, each opening their page. */
-export function MyFriendPage({ index = 0 }: MyFriendPageProps) {
-  const [users, setUsers] = useState<UserModel[]>([]);
+/** Friends, follows and fans on three tabs (switched by the labels only, no swiping). */
+export const MyFriendPage = observer(function MyFriendPage({ index }: { index?: number }) {
+  const control = useController(() => new FriendControl());
   useEffect(() => {
-    const api = new UserApi();
-    const load = index === 1 ? api.getFocusList() : index === 2 ? api.getFansList() : api.getFriendList();
-    void load.then((list) => setUsers(list ?? []));
-  }, [index]);
+    control.changeTabBar(index ?? 0);
+  }, [control, index]);
+  const tabs = [FriendFragment, FocusFragment, FansFragment];
   return (
-    <div data-page="MyFriendPage" data-index={index} style={{ minHeight: '100%', background: '#FFFFFF' }}>
-      <MyAppBar backgroundColor="#FFFFFF" title={TABS[index] ?? TABS[0]} />
-      {users.map((user) => (
+    <div
+      data-page="MyFriendPage"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    >
+      <MyAppBar
+        backgroundColor="#FFFFFF"
+        title={<TagFilter index={control.tabIndex} labels={LABELS} onTap={(i) => control.changeTabBar(i)} />}
+        action={[
+          <button
+            key="search"
+            aria-label="搜索好友"
+            data-role="friend-search"
+            onClick={() => void to(<SearchFriendLazy />)}
+            style={{ border: 'none', background: 'none', padding: '0 12px', fontSize: 18 }}
+          >
+            <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
+              <circle cx="8.5" cy="8.5" r="6" fill="none" stroke="#333" strokeWidth="2" />
+              <path d="M13 13l5 5" stroke="#333" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <div
-          key={user.id}
-          role="button"
-          data-role="friend-row"
-          onClick={() => void to(<UserCenterLazy user={user} />)}
-          style={{ padding: 16, borderBottom: '0.5px solid #EEEEEE' }}
+          style={{
+            display: 'flex',
+            width: '300%',
+            height: '100%',
+            transform: `translateX(${(-100 / 3) * control.tabIndex}%)`,
+            transition: 'transform 300ms ease',
+          }}
         >
-          {user.nickName}
+          {tabs.map((Tab, i) => (
+            <div
+              key={i}
+              data-role="friend-tab"
+              data-active={control.tabIndex === i}
+              style={{ width: '33.3333%', height: '100%' }}
+            >
+              <Tab control={control} />
+            </div>
+          ))}
         </div>
-      ))}
+      </div>
     </div>
   );
-}
+});

@@ -125,6 +125,40 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
     }
   }
 
+  /**
+   * Writes that waited in the queue together, in one transaction and in order; each keeps its own
+   * result, and a failing one is undone alone (its savepoint) while the others commit.
+   */
+  function runGroup(handle: number, runs: readonly BoundStatement[]): GroupResult[] {
+    const target = db(handle);
+    const one = (stmt: BoundStatement): GroupResult => {
+      try {
+        target.exec({ sql: stmt.sql, bind: stmt.bind });
+        return { ok: true, value: lastChange(target) };
+      } catch (e) {
+        return { ok: false, error: e instanceof Error ? e.message : String(e) };
+      }
+    };
+    // Inside a caller's own transaction, or alone, there is nothing to group.
+    if (runs.length < 2 || sqlite3.capi.sqlite3_get_autocommit(target) === 0) return runs.map(one);
+    target.exec('BEGIN');
+    const results = runs.map((stmt) => {
+      target.exec('SAVEPOINT queued');
+      const result = one(stmt);
+      if (!result.ok) target.exec('ROLLBACK TO queued');
+      target.exec('RELEASE queued');
+      return result;
+    });
+    try {
+      target.exec('COMMIT');
+      return results;
+    } catch (e) {
+      if (sqlite3.capi.sqlite3_get_autocommit(target) === 0) target.exec('ROLLBACK');
+      const error = e instanceof Error ? e.message : String(e);
+      return runs.map(() => ({ ok: false, error }));
+    }
+  }
+
   async function remove(name: string): Promise<boolean> {
     if (byKey.has(`file:${name}`)) throw new Error(`database ${name} is open and cannot be deleted`);
     if (!options.installPool) return false;
@@ -147,6 +181,7 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
   }
 
   return {
+    runGroup,
     /** Async only for opening and deleting (the file pool installs once); the rest answers at once. */
     execute(req: SqlRequest): unknown {
       switch (req.op) {
@@ -183,3 +218,5 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
 }
 
 export type Executor = ReturnType<typeof createExecutor>;
+
+export type GroupResult = { ok: true; value: RunResult } | { ok: false; error: string };

@@ -37,27 +37,77 @@ const ready: Promise<Executor> = sqlite3InitModule().then((sqlite3) =>
   createExecutor(sqlite3, { installPool }),
 );
 
-let tail: Promise<unknown> = Promise.resolve();
-
 function describe(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
   return String(e);
 }
 
-scope.onmessage = (event: MessageEvent<WorkerCall>) => {
-  const { id, req } = event.data;
-  tail = tail.then(async () => {
-    let reply: WorkerReply;
-    try {
-      const executor = await ready;
-      reply = { id, ok: true, value: await executor.execute(req) };
-    } catch (e) {
-      reply = { id, ok: false, error: describe(e) };
-    }
-    try {
-      scope.postMessage(reply);
-    } catch (e) {
-      scope.postMessage({ id, ok: false, error: describe(e) } satisfies WorkerReply);
-    }
+function send(reply: WorkerReply): void {
+  try {
+    scope.postMessage(reply);
+  } catch (e) {
+    scope.postMessage({ id: reply.id, ok: false, error: describe(e) } satisfies WorkerReply);
+  }
+}
+
+// Requests wait here in arrival order; consecutive writes to one database that waited together
+// commit as one transaction (a burst of incoming messages would otherwise pay one sync each).
+const queue: WorkerCall[] = [];
+let draining = false;
+
+// A task boundary without a timer's clamp: requests already posted are delivered to the queue.
+const tick = new MessageChannel();
+let wake: (() => void) | null = null;
+tick.port1.onmessage = () => wake?.();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    wake = resolve;
+    tick.port2.postMessage(null);
   });
+
+async function drain(): Promise<void> {
+  draining = true;
+  try {
+    while (queue.length > 0) {
+      const executor = await ready.catch((e: unknown) => e as Error);
+      await nextTask();
+      const call = queue.shift()!;
+      if (executor instanceof Error) {
+        send({ id: call.id, ok: false, error: describe(executor) });
+        continue;
+      }
+      const { req } = call;
+      if (req.op === 'run') {
+        const group = [call];
+        while (queue[0]?.req.op === 'run' && (queue[0].req as typeof req).handle === req.handle)
+          group.push(queue.shift()!);
+        if (group.length > 1) {
+          const results = executor.runGroup(
+            req.handle,
+            group.map((c) => c.req as typeof req),
+          );
+          results.forEach((r, i) =>
+            send(
+              r.ok
+                ? { id: group[i].id, ok: true, value: r.value }
+                : { id: group[i].id, ok: false, error: r.error },
+            ),
+          );
+          continue;
+        }
+      }
+      try {
+        send({ id: call.id, ok: true, value: await executor.execute(req) });
+      } catch (e) {
+        send({ id: call.id, ok: false, error: describe(e) });
+      }
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+scope.onmessage = (event: MessageEvent<WorkerCall>) => {
+  queue.push(event.data);
+  if (!draining) void drain();
 };

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ChatPageLazy } from '../../lazyPages';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CourseApi } from '../../../api/CourseApi';
@@ -77,12 +78,10 @@ describe('OrderDetail', () => {
     await act(async () => fireEvent.click(screen.getByText('知道了')));
     expect(navigation.open.map((e) => e.kind)).toEqual(['page', 'page']);
     await act(async () => fireEvent.click(page.querySelector('[data-role="service"]')!));
-    const chat = await waitFor(() => {
-      const el = document.querySelector('[data-page="ChatPage"]');
-      expect(el).not.toBeNull();
-      return el as HTMLElement;
-    });
-    expect(chat.getAttribute('data-chat-user')).toBe('11');
-    expect(chat.textContent).toContain('客服');
+    // The chat page itself needs the chat controllers; what matters here is whom it was opened with.
+    const chat = navigation.open.at(-1)!;
+    expect(chat.kind).toBe('page');
+    expect(chat.element.type).toBe(ChatPageLazy);
+    expect(chat.element.props).toEqual({ chatUserId: 11, chatUserNickName: '客服' });
   });
 });

@@ -1,0 +1,514 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { CommonApi } from '../../api/CommonApi';
+import { SocketApi } from '../../api/SocketApi';
+import { isJsonObject } from '../../api/apiParts';
+import { Toast } from '../../components/UiLib/Toast';
+import { AppChatControl, parseId, type OpenChat } from '../../controller/AppChatControl';
+import { AppLaunchControl } from '../../controller/AppLaunchControl';
+import { ChatListControl } from '../../controller/ChatListControl';
+import { MyGetXControl } from '../../controller/MyGetXControl';
+import { find } from '../../framework/registry';
+import { readChatFile, saveChatFile } from '../../platform/chatFiles';
+import type { SqlDatabase } from '../../platform/sqlite';
+import { MessageModel } from '../../providers/MessageModel';
+import { MsgData } from '../../providers/MsgData';
+import { ChatSql, type ChatRowValues } from '../../utils/ChatSql';
+import { parseDateTime } from '../../utils/dates';
+import { log } from '../../utils/log';
+import { ChatScrollController } from './ChatScrollController';
+
+/** Server pages of the history are 20 long. */
+const SERVER_PAGE = 20;
+/** An own message the server stored without answering shows up at most this long after its row's time. */
+const MATCH_WINDOW_MS = 2 * 60_000;
+/** Clocks of phone and server differ a little. */
+const CLOCK_SLACK_MS = 5_000;
+
+/** More than 10 whole minutes between a time and now. */
+export function compareNowTimeWithLastMsgTime(time: number, now = Date.now()): boolean {
+  const minutes = Math.trunc(Math.trunc((now - time) / 1000) / 60);
+  return minutes > 10;
+}
+
+const two = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** The time line's text. */
+export function formatTime(time: number, now = new Date()): string {
+  const t = new Date(time);
+  const sameMonth = t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth();
+  const clock = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  if (sameMonth && t.getDate() === now.getDate()) return clock;
+  if (sameMonth && t.getDate() === now.getDate() - 1) return '昨天 ' + clock;
+  return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} ${t.getHours()}`;
+}
+
+interface ServerMsg {
+  id: number;
+  senderId: number | null;
+  content: string;
+  contentType: string;
+  time: number;
+}
+
+function readServerMsg(raw: unknown): ServerMsg | null {
+  if (!isJsonObject(raw)) return null;
+  const id = parseId(raw.id);
+  if (id == null) return null;
+  let time: number;
+  try {
+    time = parseDateTime(String(raw.createdAt ?? '')).getTime();
+  } catch {
+    return null;
+  }
+  return {
+    id,
+    senderId: parseId(raw.senderId),
+    content: raw.content == null ? '' : String(raw.content),
+    contentType: raw.contentType == null ? 'text' : String(raw.contentType),
+    time,
+  };
+}
+
+export interface ChatControlDeps {
+  socketApi?: SocketApi;
+  commonApi?: CommonApi;
+}
+
+/** One open chat: its messages (index 0 the newest), input and sending. */
+export class ChatControl extends MyGetXControl implements OpenChat {
+  socketApi: SocketApi;
+  commonApi: CommonApi;
+  appChatControl: AppChatControl | null = null;
+  chatListControl: ChatListControl | null = null;
+  readonly scrollController = new ChatScrollController();
+  chatUserAvatar: string | null = null;
+  chatUserNickName: string | null = null;
+  peerId = 0;
+  ownId = 0;
+  chatId: number | null = null;
+  messages: MessageModel[] = [];
+  canSend = false;
+  inputText = '';
+  loading = false;
+  noMore = false;
+  readonly db: SqlDatabase;
+  /** Bumped by each `init`: late answers for an earlier peer are dropped. */
+  private generation = 0;
+  private unlisten: (() => void) | null = null;
+  private merging: Promise<void> | null = null;
+  private mergeAgain = false;
+
+  constructor(deps: ChatControlDeps = {}) {
+    super();
+    this.socketApi = deps.socketApi ?? new SocketApi();
+    this.commonApi = deps.commonApi ?? new CommonApi();
+    const db = find(AppLaunchControl).sqLiteUtil?.database;
+    if (!db) throw new Error('本地数据库尚未打开');
+    this.db = db;
+    makeObservable(this, {
+      messages: observableShallow,
+      canSend: observable,
+      inputText: observable,
+      setInput: action,
+    });
+  }
+
+  async init(chatId: number | null | undefined, peerId: number): Promise<void> {
+    try {
+      this.generation += 1;
+      this.peerId = peerId;
+      this.chatId = chatId ?? null;
+      this.loading = false;
+      this.noMore = false;
+      this.appChatControl = find(AppChatControl);
+      this.chatListControl = find(ChatListControl);
+      this.ownId = find(AppLaunchControl).userId ?? 0;
+      this.appChatControl.attachChat(this);
+      // Opened without an id (a friend row, a user page): the list may know it.
+      this.chatId ??= this.chatListControl.chatIdOf(peerId);
+      if (this.chatId != null) void this.socketApi.startChat(this.chatId);
+      runInAction(() => {
+        this.messages = [];
+      });
+      await this.queryChatListFromDateBase();
+      void this.syncLocalChatNoteAndService();
+      this.listenScroll();
+      void this.chatListControl.cleanUnreadItem(peerId);
+    } catch (e) {
+      log.error('聊天初始化失败 ', e);
+    }
+  }
+
+  /** The page closed: the chat below, if any, gets the handler back. */
+  close(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+    this.appChatControl?.detachChat(this);
+  }
+
+  override onClose(): void {
+    this.close();
+  }
+
+  /** The next ten stored messages older than the oldest shown. */
+  async queryChatListFromDateBase(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const oldest = this.messages.findLast((m) => m.id != null);
+      const rows = await ChatSql.queryChatPageBefore(
+        this.db,
+        this.peerId,
+        this.ownId,
+        oldest ? { time: oldest.time, id: oldest.id! } : null,
+      );
+      if (generation !== this.generation) return;
+      if (rows.length === 0) {
+        log.info('没有跟多了');
+        this.noMore = true;
+        return;
+      }
+      const known = new Set(this.messages.map((m) => m.id));
+      const older = rows.map((r) => MessageModel.fromRow(r, this.peerId)).filter((m) => !known.has(m.id));
+      runInAction(() => {
+        this.messages = [...this.messages, ...older];
+      });
+    } catch (e) {
+      log.error('获取本地聊天记录失败-------', e);
+    }
+  }
+
+  /** One listener, however often the controller is bound again. */
+  listenScroll(): void {
+    this.unlisten?.();
+    this.unlisten = this.scrollController.addListener(() => {
+      const { offset, maxOffset } = this.scrollController;
+      if (offset > maxOffset) {
+        if (this.loading || this.noMore) return;
+        this.loading = true;
+        void this.queryChatListFromDateBase();
+      } else {
+        this.loading = false;
+      }
+    });
+  }
+
+  /**
+   * Brings in the server's messages newer than the newest stored one it knows, however many, and
+   * turns own messages the server stored without answering into sent ones.
+   */
+  syncLocalChatNoteAndService(): Promise<void> {
+    if (this.merging) {
+      this.mergeAgain = true;
+      return this.merging;
+    }
+    const run = async () => {
+      try {
+        do {
+          this.mergeAgain = false;
+          await this.mergeOnce();
+        } while (this.mergeAgain);
+      } catch (e) {
+        log.error('同步聊天记录失败-----', e);
+      } finally {
+        this.merging = null;
+      }
+    };
+    this.merging = run();
+    return this.merging;
+  }
+
+  private async mergeOnce(): Promise<void> {
+    const generation = this.generation;
+    const { peerId, ownId } = this;
+    const reference = await ChatSql.newestServerMsg(this.db, peerId, ownId);
+    const fresh: ServerMsg[] = [];
+    for (let page = 1; ; page++) {
+      const items = await this.socketApi.getChatListMsg(peerId, ownId, page);
+      if (!Array.isArray(items) || items.length === 0) break;
+      let reached = false;
+      for (const raw of items) {
+        const m = readServerMsg(raw);
+        if (!m) continue;
+        if (reference && m.id <= reference.msgId) {
+          reached = true;
+          break;
+        }
+        fresh.push(m);
+      }
+      // Without a known server message there is nothing to page back to: the newest page will do.
+      if (reached || !reference || items.length < SERVER_PAGE) break;
+    }
+    if (generation !== this.generation || fresh.length === 0) return;
+    const matched = await this.matchUnconfirmed(fresh);
+    const toStore = fresh.filter((m) => !matched.has(m.id));
+    const models = toStore.map(
+      (m) =>
+        new MessageModel(
+          m.content,
+          m.contentType,
+          'receive',
+          m.time,
+          m.senderId === ownId ? 'self' : 'receive',
+          ownId,
+          {
+            msgId: m.id,
+            receiveId: peerId,
+            showTime: 1,
+          },
+        ),
+    );
+    const values: ChatRowValues[] = models.map((m) => m.toMap());
+    const ids = await ChatSql.insertChatsIfNew(this.db, values);
+    if (generation !== this.generation) return;
+    const added = models.filter((m, i) => {
+      m.id = ids[i];
+      return ids[i] != null;
+    });
+    if (added.length > 0) runInAction(() => this.placeByTime(added));
+  }
+
+  /** Own unconfirmed rows the server did store: they become sent, not a second copy. */
+  private async matchUnconfirmed(fresh: ServerMsg[]): Promise<Set<number>> {
+    const matched = new Set<number>();
+    const own = fresh.filter((m) => m.senderId === this.ownId);
+    if (own.length === 0) return matched;
+    const rows = (await ChatSql.queryUnconfirmedOwn(this.db, this.peerId, this.ownId)).map((r) =>
+      MessageModel.fromRow(r, this.peerId),
+    );
+    const used = new Set<number | null>();
+    for (const m of [...own].sort((a, b) => a.time - b.time)) {
+      const row = rows.find(
+        (r) =>
+          !used.has(r.id) &&
+          r.msg === m.content &&
+          (r.msgType === 'file' ? 'image' : r.msgType) === m.contentType &&
+          m.time - r.time >= -CLOCK_SLACK_MS &&
+          m.time - r.time <= MATCH_WINDOW_MS,
+      );
+      if (!row) continue;
+      used.add(row.id);
+      matched.add(m.id);
+      void ChatSql.updateChatStatus(this.db, 'send', m.id, row.id);
+      const shown = this.messages.find((x) => x.id === row.id);
+      if (shown) {
+        runInAction(() => {
+          shown.status = 'send';
+        });
+        shown.msgId = m.id;
+      }
+    }
+    return matched;
+  }
+
+  private placeByTime(added: MessageModel[]): void {
+    const list = [...this.messages];
+    for (const m of added) {
+      const at = list.findIndex((x) => x.time < m.time || (x.time === m.time && (x.id ?? 0) < (m.id ?? 0)));
+      if (at >= 0) list.splice(at, 0, m);
+      // Older than all shown: the next older page brings it, in its place, so paging skips nothing.
+      else if (list.length === 0 || this.noMore) list.push(m);
+    }
+    this.messages = list;
+  }
+
+  /** A message of the peer, already stored by the realtime handler. */
+  listenChatMsg(data: MsgData): void {
+    log.info('聊天页面接收');
+    if (this.messages.some((m) => m.id != null && m.id === data.id)) return;
+    const message = new MessageModel(
+      data.content ?? '',
+      data.contentType,
+      'receive',
+      data.time ?? Date.now(),
+      'receive',
+      this.ownId,
+      { id: data.id, msgId: data.msgId, receiveId: this.peerId, showTime: this.gapShowTime() },
+    );
+    runInAction(() => {
+      this.messages = [message, ...this.messages];
+    });
+    this.scrollController.animateToNewest();
+    if (this.chatId != null) void this.socketApi.startChat(this.chatId);
+  }
+
+  compareNowTimeWithLastMsgTime(time: number): boolean {
+    return compareNowTimeWithLastMsgTime(time);
+  }
+
+  setInput(text: string): void {
+    this.canSend = text !== '';
+    this.inputText = text;
+  }
+
+  formatTime(time: number): string {
+    return formatTime(time);
+  }
+
+  async insertSQLiteChat(message: MessageModel): Promise<number> {
+    return ChatSql.insertChat(this.db, message.toMap());
+  }
+
+  /** Sends the typed text; a second tap meanwhile finds the input empty. */
+  async clickSend(): Promise<void> {
+    const text = this.inputText;
+    if (!text) {
+      Toast.show(null, '不能发送空消息');
+      return;
+    }
+    this.setInput('');
+    const message = this.newOwnMessage(text, 'text');
+    const stored = await this.store(message, '发送信息异常------------');
+    this.showSent(message, true);
+    log.info('inputMsg:' + text);
+    void this.chatListControl?.sendSyncList(outgoing(this.peerId, text, 'text'));
+    if (stored) void this.sendMsg(message);
+  }
+
+  /** Sends a picked picture: kept on the phone first, so a failed send can be repeated after a restart. */
+  async uploadImage(file: File): Promise<void> {
+    try {
+      const path = await saveChatFile(file);
+      const message = this.newOwnMessage(path, 'file');
+      log.info('开始存储数据');
+      const stored = await this.store(message, '上传图片发送异常-----------');
+      this.showSent(message, false);
+      void this.chatListControl?.sendSyncList(outgoing(this.peerId, '', 'image'));
+      if (stored) await this.uploadAndSend(message, file);
+    } catch (e) {
+      log.error('上传图片发送异常-----------', e);
+    }
+  }
+
+  /** Sends a failed message again from the same row: new time, "sending", no server id. */
+  async reSendMsg(index: number): Promise<void> {
+    const message = this.messages[index];
+    if (!message || message.status !== 'unSend') return;
+    try {
+      message.time = Date.now();
+      message.msgId = null;
+      runInAction(() => {
+        message.status = 'sending';
+      });
+      const changed =
+        message.id == null ? 0 : await ChatSql.restartChatSend(this.db, message.id, message.time);
+      if (changed === 0) message.id = await this.insertChatMsg(message);
+      if (index !== 0) {
+        runInAction(() => {
+          this.messages = [message, ...this.messages.filter((m) => m !== message)];
+        });
+        this.scrollController.animateToNewest();
+      }
+      if (message.msgType === 'file') {
+        const file = await readChatFile(message.msg);
+        if (!file) throw new Error('图片文件已不存在');
+        await this.uploadAndSend(message, file);
+      } else {
+        await this.sendMsg(message);
+      }
+    } catch (e) {
+      log.error('重新发送失败：', e);
+      this.markUnsent(message);
+    }
+  }
+
+  /** Only an integer "id" in a map reply is an acceptance; anything else leaves the message to resend. */
+  async sendMsg(message: MessageModel, filePath?: string): Promise<void> {
+    const isFile = message.msgType === 'file';
+    const content = isFile ? filePath : message.msg;
+    const contentType = isFile ? 'image' : message.msgType;
+    const reply = await this.socketApi.sendMsg(this.peerId, this.ownId, content, contentType);
+    const serverId = isJsonObject(reply) ? parseId(reply.id) : null;
+    if (serverId == null) {
+      log.error('聊天发送信息失败---------', reply == null ? '没有回应' : '回应中没有整数 id');
+      this.markUnsent(message);
+      return;
+    }
+    runInAction(() => {
+      message.status = 'send';
+    });
+    message.msgId = serverId;
+    if (isFile && filePath) this.changeChatMsgAndType(filePath, serverId, message.id);
+    else this.changeChatMsgStatus('send', serverId, message.id);
+    // A conversation made on the phone learns its server id from the server's list.
+    if (this.chatListControl && this.chatListControl.chatIdOf(this.peerId) == null) {
+      void this.chatListControl.getChatList().catch(() => undefined);
+    }
+  }
+
+  changeChatMsgStatus(status: string, msgId: number | null, id: number | null): void {
+    if (id != null) void ChatSql.updateChatStatus(this.db, status, msgId, id);
+  }
+
+  changeChatMsgAndType(url: string, msgId: number, id: number | null): void {
+    if (id != null) void ChatSql.updateChatMsgAndType(this.db, url, msgId, id);
+  }
+
+  async insertChatMsg(message: MessageModel): Promise<number> {
+    return ChatSql.insertChat(this.db, message.toMap());
+  }
+
+  async deleteSQLiteChatData(id: number): Promise<void> {
+    log.info('调用删除');
+    await ChatSql.deleteChat(this.db, id);
+  }
+
+  private newOwnMessage(msg: string, msgType: string): MessageModel {
+    return new MessageModel(msg, msgType, 'sending', Date.now(), 'self', this.ownId, {
+      receiveId: this.peerId,
+      showTime: this.gapShowTime(),
+    });
+  }
+
+  private gapShowTime(): number {
+    const newest = this.messages[0];
+    return !newest || compareNowTimeWithLastMsgTime(newest.time) ? 1 : 0;
+  }
+
+  /** A failed store still shows the message, as failed, so nothing typed is lost from the screen. */
+  private async store(message: MessageModel, failure: string): Promise<boolean> {
+    try {
+      message.id = await this.insertChatMsg(message);
+      return true;
+    } catch (e) {
+      log.error(failure, e);
+      runInAction(() => {
+        message.status = 'unSend';
+      });
+      return false;
+    }
+  }
+
+  private showSent(message: MessageModel, scroll: boolean): void {
+    runInAction(() => {
+      this.messages = [message, ...this.messages];
+    });
+    if (scroll) this.scrollController.animateToNewest();
+  }
+
+  private async uploadAndSend(message: MessageModel, file: File): Promise<void> {
+    let url: string | null = null;
+    try {
+      const result = await this.commonApi.getUPloadFileToken(file);
+      const first: unknown = Array.isArray(result?.data) ? result.data[0] : null;
+      url = isJsonObject(first) && typeof first.url === 'string' && first.url !== '' ? first.url : null;
+    } catch (e) {
+      log.error('上传图片发送异常-----------', e);
+    }
+    if (url == null) {
+      this.markUnsent(message);
+      return;
+    }
+    await this.sendMsg(message, url);
+  }
+
+  private markUnsent(message: MessageModel): void {
+    runInAction(() => {
+      message.status = 'unSend';
+    });
+    this.changeChatMsgStatus('unSend', null, message.id);
+  }
+}
+
+function outgoing(peer: number, content: string, contentType: string): MsgData {
+  return Object.assign(new MsgData(), { chatUserId: peer, content, contentType });
+}
