@@ -23,10 +23,10 @@ export class TabController {
 
 /** The "广场" tab's recommended feed, its paging and likes, the active tab and the two login gates. */
 export class SquareController extends ContextProvider {
-  squareApi = new SquareApi();
+  squareApi: SquareApi;
   blogList: RxMiniBlogModel[] = [];
   tabIndex = 0;
-  popularApi = new PopularApi();
+  popularApi: PopularApi;
   tabController: TabController | null = null;
   loaded = false;
   page = 1;
@@ -35,8 +35,10 @@ export class SquareController extends ContextProvider {
   /** Grows at every load of page 1, so a load-more it overtook drops its page. */
   private generation = 0;
 
-  constructor() {
+  constructor(squareApi = new SquareApi(), popularApi = new PopularApi()) {
     super();
+    this.squareApi = squareApi;
+    this.popularApi = popularApi;
     makeObservable<SquareController, 'setTab'>(this, {
       blogList: observableShallow,
       tabIndex: observable,

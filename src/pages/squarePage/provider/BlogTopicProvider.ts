@@ -13,7 +13,7 @@ const HISTORY_KEY = 'searchHistory';
 
 /** The topic chooser: newest topics, title search, recent searches; topics are told apart by id. */
 export class BlogTopicProvider extends ContextProvider {
-  popularApi = new PopularApi();
+  popularApi: PopularApi;
   topicList: TopicModel[] | null = null;
   chosen: TopicModel[] = [];
   focusNode: { current: HTMLInputElement | null } = { current: null };
@@ -25,8 +25,9 @@ export class BlogTopicProvider extends ContextProvider {
   /** Grows at every topic request: only the latest one fills the rows. */
   private request = 0;
 
-  constructor() {
+  constructor(popularApi = new PopularApi()) {
     super();
+    this.popularApi = popularApi;
     makeObservable(this, {
       topicList: observableShallow,
       searchText: observable,

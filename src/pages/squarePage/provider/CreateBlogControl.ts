@@ -15,8 +15,8 @@ import { isPicture } from './pictureKind';
 export class CreateBlogControl extends Controller {
   photos: PhotoModel[] = [];
   focusNode: { current: HTMLTextAreaElement | null } = { current: null };
-  squareApi = new SquareApi();
-  commonApi = new CommonApi();
+  squareApi: SquareApi;
+  commonApi: CommonApi;
   body: string | null = null;
   topics: TopicModel[] = [];
   images: string[] = [];
@@ -24,8 +24,14 @@ export class CreateBlogControl extends Controller {
   page: StackEntry | null = null;
   private busy = false;
 
-  constructor(private readonly pick: () => Promise<File[] | null> = () => pickImages()) {
+  constructor(
+    private readonly pick: () => Promise<File[] | null> = () => pickImages(),
+    squareApi = new SquareApi(),
+    commonApi = new CommonApi(),
+  ) {
     super();
+    this.squareApi = squareApi;
+    this.commonApi = commonApi;
     makeObservable(this, { photos: observableShallow, topics: observableShallow, images: observableShallow });
   }
 

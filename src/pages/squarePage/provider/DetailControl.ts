@@ -31,12 +31,20 @@ export class TextController {
 export class DetailControl extends Controller {
   miniBlogModel: RxMiniBlogModel | null = null;
   focusNode: { current: HTMLTextAreaElement | null } = { current: null };
-  squareApi = new SquareApi();
+  squareApi: SquareApi;
   socketIo = new SocketIo();
   page = 1;
   textController = new TextController();
   commentText: string | null = null;
   private started = false;
+
+  constructor(
+    squareApi = new SquareApi(),
+    private readonly commentsUrl = MyRequest.baseUrl + '/comments',
+  ) {
+    super();
+    this.squareApi = squareApi;
+  }
   private sending = false;
   /** Grows at every reload of page 1: an older reload or a load-more it overtook drops its page. */
   private generation = 0;
@@ -170,7 +178,7 @@ export class DetailControl extends Controller {
         void this.socketIo.emit((ack) => log.info('SOCKET_ASSIGN---', ack), { id }, 'SOCKET_ASSIGN');
         void this.socketIo.on(() => this.listenNewComment(), 'UPDATED');
       },
-      MyRequest.baseUrl + '/comments',
+      this.commentsUrl,
       {
         query: `join=mini-blog:${this.miniBlogModel?.id}&from=Kv_app`,
         // Without a login there is no token to send, and never the text "bearer null".

@@ -10,15 +10,17 @@ import { labelPosts, lookUpPlanets, postMaps } from './planetLabels';
 
 /** The followed users' posts ("关注"); constructing one starts loading page 1. */
 export class SquareFocusModel extends Controller {
-  squareApi = new SquareApi();
-  popularApi = new PopularApi();
+  squareApi: SquareApi;
+  popularApi: PopularApi;
   blogList: RxMiniBlogModel[] = [];
   loaded = false;
   page = 1;
   private generation = 0;
 
-  constructor() {
+  constructor(squareApi = new SquareApi(), popularApi = new PopularApi()) {
     super();
+    this.squareApi = squareApi;
+    this.popularApi = popularApi;
     makeObservable(this, { blogList: observableShallow, loaded: observable });
     void this.getFocusList();
   }
