@@ -16,7 +16,7 @@ export class CreateBlogControl extends Controller {
   photos: PhotoModel[] = [];
   focusNode: { current: HTMLTextAreaElement | null } = { current: null };
   squareApi: SquareApi;
-  commonApi: CommonApi;
+  commonApi: Pick<CommonApi, 'getUPloadFileToken'>;
   body: string | null = null;
   topics: TopicModel[] = [];
   images: string[] = [];
@@ -27,7 +27,7 @@ export class CreateBlogControl extends Controller {
   constructor(
     private readonly pick: () => Promise<File[] | null> = () => pickImages(),
     squareApi = new SquareApi(),
-    commonApi = new CommonApi(),
+    commonApi: Pick<CommonApi, 'getUPloadFileToken'> = new CommonApi(),
   ) {
     super();
     this.squareApi = squareApi;

@@ -121,7 +121,7 @@ describe('DetailControl: likes and likers', () => {
 
 describe('DetailControl: publishing a comment', () => {
   it.each([[null], ['']])('%j: "评论内容不能为空" and nothing sent', async (text) => {
-    const { post, control } = detail();
+    const { control } = detail();
     control.commentText = text;
     await control.publishComment();
     expect(notices()).toEqual(['评论内容不能为空']);
@@ -141,7 +141,7 @@ describe('DetailControl: publishing a comment', () => {
   });
 
   it('a refused comment keeps the text and says "评论失败"; only one send at a time', async () => {
-    const { post, control } = detail();
+    const { control } = detail();
     control.textController.setText('好');
     control.commentText = '好';
     await kit.plant({
