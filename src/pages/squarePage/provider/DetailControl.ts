@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../framework/registry';
 import { snackbar } from '../../../framework/navigation';
 import { SquareApi } from '../../../api/SquareApi';
@@ -44,6 +44,8 @@ export class DetailControl extends Controller {
   ) {
     super();
     this.squareApi = squareApi;
+    // The like button renders before the page hands over its post.
+    makeObservable(this, { miniBlogModel: observableRef });
   }
   private sending = false;
   /** Grows at every reload of page 1: an older reload or a load-more it overtook drops its page. */
@@ -53,7 +55,7 @@ export class DetailControl extends Controller {
   initPage(post: RxMiniBlogModel): void {
     if (this.started) return;
     this.started = true;
-    this.miniBlogModel = post;
+    runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
     void this.loadComment();
     void this.getLikesList();
