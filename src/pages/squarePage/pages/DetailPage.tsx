@@ -12,7 +12,7 @@ import type { MiniBlogCommentModel } from '../provider/MiniBlogCommentModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 
 /** The page's own controller, for its parts: two detail pages never share one. */
-const DetailContext = createContext<DetailControl | null>(null);
+export const DetailContext = createContext<DetailControl | null>(null);
 
 export function useDetailControl(): DetailControl {
   const control = useContext(DetailContext);
