@@ -58,7 +58,11 @@ async function appendTime(page) {
     const start = performance.now();
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
-    while (count() === before) await new Promise((r) => requestAnimationFrame(r));
+    while (count() === before) {
+      // The end of the list loads nothing more.
+      if (performance.now() - start > 10000) return null;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     await new Promise((r) => requestAnimationFrame(r));
     return performance.now() - start;
   });
@@ -102,11 +106,10 @@ export async function squareBench(browser, base) {
 
   const first10 = await watch(page, () => touchScroll(page, cdp));
   const appendPage2 = await appendTime(page);
-  let appendPage100 = 0;
-  while ((await cardCount(page)) < 1000) {
-    const t = await appendTime(page);
-    if ((await cardCount(page)) === 1000) appendPage100 = t;
-  }
+  while ((await cardCount(page)) < 990) await appendTime(page);
+  // A stray load started by the last scroll settles first, so page 100 is measured alone.
+  await page.waitForTimeout(1000);
+  const appendPage100 = (await cardCount(page)) === 990 ? await appendTime(page) : NaN;
   const all = await watch(page, () => touchScroll(page, cdp));
 
   // Tap to painted like count, the reply held back 2 s.

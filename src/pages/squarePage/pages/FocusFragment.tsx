@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { find, isRegistered } from '../../../framework/registry';
 import { useController } from '../../../framework/hooks';
 import { DownRefresh } from '../../../components/DownRefresh';
-import { FeedCard } from '../components/FeedCard';
+import { feedChunks } from '../components/FeedCard';
 import { SquareFocusModel } from '../provider/SquareFocusModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 import { FeedStatus } from './RecommendFragment';
@@ -30,9 +30,7 @@ export const FocusFragment = observer(function FocusFragment() {
         onUpRefresh={() => focus.onUpRefresh()}
         textColor="#5E5E5E"
       >
-        {focus.blogList.map((post, i) => (
-          <FeedCard key={post.id ?? `i${i}`} post={post} like={like} />
-        ))}
+        {feedChunks(focus.blogList, like)}
       </DownRefresh>
     </div>
   );

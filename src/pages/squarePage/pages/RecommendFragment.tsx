@@ -5,7 +5,7 @@ import { PullRefresh, RefreshController } from '../../../components/PullRefresh'
 import { NoDateContainer } from '../../../components/NoDateContainer';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { SquareController } from '../SquareController';
-import { FeedCard } from '../components/FeedCard';
+import { feedChunks } from '../components/FeedCard';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 
 const TEXTS = { pulling: '下拉刷新', canRelease: '松开刷新', refreshing: '加载中', complete: '刷新完成' };
@@ -53,9 +53,7 @@ export const RecommendFragment = observer(function RecommendFragment() {
         }}
         onLoad={() => square.upRefresh()}
       >
-        {square.blogList.map((post, i) => (
-          <FeedCard key={post.id ?? `i${i}`} post={post} like={like} />
-        ))}
+        {feedChunks(square.blogList, like)}
       </PullRefresh>
     </div>
   );

@@ -6,6 +6,11 @@ import type { RxMiniBlogModel } from './RxMiniBlogModel';
 // Taps per post, so a refused reply only undoes its own tap, never a later one.
 const taps = new WeakMap<RxMiniBlogModel, number>();
 
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Flips the like at once, then asks the back end; a refused or missing reply puts flag and count
  * back and says so, unless the post was tapped again meanwhile. Resolves true when the change stood.
@@ -19,6 +24,8 @@ export async function toggleLike(post: RxMiniBlogModel, api: SquareApi): Promise
     post.iLike = !wasLiked;
     post.likeCount = count + (wasLiked ? -1 : 1);
   });
+  // The new count is painted before the request is built.
+  await afterPaint();
   const id = post.id ?? -1;
   const reply = wasLiked ? await api.cancelLike(id) : await api.clickLikes(id);
   if (reply != null) return true;
