@@ -105,11 +105,16 @@ export async function squareBench(browser, base) {
   await page.locator('[data-role="feed-card"]').first().waitFor();
 
   const first10 = await watch(page, () => touchScroll(page, cdp));
-  const appendPage2 = await appendTime(page);
-  while ((await cardCount(page)) < 990) await appendTime(page);
-  // A stray load started by the last scroll settles first, so page 100 is measured alone.
-  await page.waitForTimeout(1000);
-  const appendPage100 = (await cardCount(page)) === 990 ? await appendTime(page) : NaN;
+  // Every append's time; the early ones (pages 2 to 6) against the late ones (up to page 100), as
+  // medians, since one scroll can now and then bring two pages.
+  const appends = [];
+  while ((await cardCount(page)) < 1000) {
+    const t = await appendTime(page);
+    if (t != null) appends.push(t);
+  }
+  const median = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? NaN;
+  const appendPage2 = median(appends.slice(0, 5));
+  const appendPage100 = median(appends.slice(-5));
   const all = await watch(page, () => touchScroll(page, cdp));
 
   // Tap to painted like count, the reply held back 2 s.
@@ -149,7 +154,7 @@ export function printSquare(s) {
     `  touch scroll through 1,000 posts: ${phase(s.all)}, p95 frame ratio ${(s.all.p95Frame / s.first10.p95Frame).toFixed(2)}`,
   );
   console.log(
-    `  append: page 2 ${s.appendPage2.toFixed(1)} ms, page 100 ${s.appendPage100.toFixed(1)} ms, ratio ${(s.appendPage100 / s.appendPage2).toFixed(2)}`,
+    `  append (median of 5): pages 2-6 ${s.appendPage2.toFixed(1)} ms, pages 96-100 ${s.appendPage100.toFixed(1)} ms, ratio ${(s.appendPage100 / s.appendPage2).toFixed(2)}`,
   );
   console.log(`  tap to painted like count (reply held 2 s): ${s.tapToPaint.toFixed(1)} ms`);
 }
