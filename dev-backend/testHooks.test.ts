@@ -68,3 +68,47 @@ describe('in test mode', () => {
     expect((await call(server.url, 'GET', '/api/users/profile', { token: access_token })).status).toBe(401);
   });
 });
+
+describe('square hooks and the square answers', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true });
+  });
+  afterAll(() => server.close());
+
+  it('generated posts lead the feed with pictures; a removed post answers likes with 404', async () => {
+    const { body } = await call(server.url, 'POST', '/api/__test/mini-blogs', { body: { count: 12 } });
+    const { ids } = body as { ids: number[] };
+    expect(ids).toHaveLength(12);
+    const feed = await call(server.url, 'GET', '/api/mini-blog?sort=%5B%22createdAt%22%2C%22DESC%22%5D');
+    const first = (feed.body as Record<string, unknown>[])[0];
+    expect(first.miniblogid).toBe(ids.at(-1));
+    expect(first.miniblogimages).toHaveLength(3);
+
+    const token = server.state.auth.sign(TEST_USER_ID);
+    await call(server.url, 'POST', '/api/__test/mini-blogs/remove', { body: { id: ids[0] } });
+    const like = await call(server.url, 'PUT', `/api/mini-blog/like?targetId=${ids[0]}`, { token });
+    expect(like.status).toBe(404);
+    expect(like.body).toMatchObject({ message: expect.any(String) });
+  });
+
+  it('"ilike" is true or false for the token\'s user', async () => {
+    const token = server.state.auth.sign(TEST_USER_ID);
+    const feed = await call(server.url, 'GET', '/api/mini-blog', { token });
+    const flags = new Set((feed.body as Record<string, unknown>[]).map((p) => p.ilike));
+    expect([...flags].every((f) => typeof f === 'boolean')).toBe(true);
+  });
+
+  it('the storage takes a 10 MB form upload and refuses one over 20 MB with 413', async () => {
+    const form = (size: number) => {
+      const f = new FormData();
+      f.set('token', 'x');
+      f.set('file', new Blob([new Uint8Array(size)]), 'p.png');
+      return f;
+    };
+    const small = await fetch(server.url + '/qiniu-upload', { method: 'POST', body: form(10 * 1024 * 1024) });
+    expect(small.status).toBe(401);
+    const big = await fetch(server.url + '/qiniu-upload', { method: 'POST', body: form(21 * 1024 * 1024) });
+    expect(big.status).toBe(413);
+  });
+});

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { printSquare, squareBench } from './bench-square.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -371,6 +372,7 @@ try {
       console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
       console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
     }
+    printSquare(await squareBench(browser, base));
   } finally {
     await browser.close();
   }

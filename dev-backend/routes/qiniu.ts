@@ -132,12 +132,12 @@ export function qiniuRoutes(app: FastifyInstance, ctx: Context): void {
   void app.register(async (scope) => {
     scope.addContentTypeParser(
       'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: 8 * MB },
+      { parseAs: 'buffer', bodyLimit: 20 * MB },
       (_req, body, done) => done(null, body),
     );
     scope.addContentTypeParser(
       'application/octet-stream',
-      { parseAs: 'buffer', bodyLimit: 8 * MB },
+      { parseAs: 'buffer', bodyLimit: 20 * MB },
       (_req, body, done) => done(null, body),
     );
 

@@ -9,7 +9,7 @@ import { avatarUrl, storageUrl } from '../storageUrl';
 import { reactionRoutes } from './reactions';
 import { requireUser } from './users';
 
-/** A post in the feed's lower-case keys; "ilike" is present only when the viewer likes it. */
+/** A post in the feed's lower-case keys; "ilike" (true/false) tells a logged-in viewer whether they like it. */
 export function miniBlogJson(ctx: Context, req: FastifyRequest, post: MiniBlog, viewerId: number | null) {
   const data = ctx.store.data;
   const author = ctx.store.user(post.userId);
@@ -28,7 +28,7 @@ export function miniBlogJson(ctx: Context, req: FastifyRequest, post: MiniBlog, 
     miniblogcommentcount: data.miniBlogComments.filter((c) => c.targetId === post.id).length,
     miniblogcreatedat: post.createdAt,
     topicids: post.topicIds,
-    ...(mine ? { ilike: mine.id } : {}),
+    ...(viewerId == null ? {} : { ilike: mine != null }),
   };
 }
 

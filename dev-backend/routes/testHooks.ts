@@ -114,6 +114,45 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     return { sockets: sockets.length };
   });
 
+  /** {"count", "userId"?, "pictures"?} → {"ids"}: that many new posts with seeded pictures, newest last. */
+  app.post('/api/__test/mini-blogs', async (req) => {
+    const { count, userId = 2, pictures = 3 } = (req.body ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 5000)
+      throw badRequest('count 必须是 1 到 5000 的整数');
+    if (typeof userId !== 'number' || !ctx.store.user(userId)) throw badRequest('用户不存在');
+    if (!Number.isInteger(pictures) || (pictures as number) < 0 || (pictures as number) > 9)
+      throw badRequest('pictures 必须是 0 到 9');
+    const posts = ctx.store.data.miniBlogs;
+    const ids: number[] = [];
+    const start = Date.now();
+    for (let i = 0; i < (count as number); i++) {
+      const id = posts.reduce((m, p) => Math.max(m, p.id), 0) + 1;
+      posts.push({
+        id,
+        userId,
+        body: `第${id}条测试动态`,
+        images: Array.from(
+          { length: pictures as number },
+          (_, k) => `square-${String(((id + k) % 12) + 1).padStart(2, '0')}.png`,
+        ),
+        topicIds: [],
+        createdAt: new Date(start - ((count as number) - i) * 1000).toISOString(),
+      });
+      ids.push(id);
+    }
+    return { ids };
+  });
+
+  /** {"id"} → the post is gone, as if its author had deleted it. */
+  app.post('/api/__test/mini-blogs/remove', async (req) => {
+    const { id } = (req.body ?? {}) as { id?: unknown };
+    const posts = ctx.store.data.miniBlogs;
+    const at = posts.findIndex((p) => p.id === id);
+    if (at < 0) throw badRequest('帖子不存在');
+    posts.splice(at, 1);
+    return { ok: true };
+  });
+
   /** {"userId", "message"?} → {"delivered": sockets reached}: a chat message for that user. */
   app.post('/api/__test/chat-event', async (req) => {
     const { userId, message } = (req.body ?? {}) as { userId?: unknown; message?: unknown };

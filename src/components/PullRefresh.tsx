@@ -82,6 +82,8 @@ export interface PullRefreshFooter {
   noMoreText?: string;
   height?: number;
   style?: CSSProperties;
+  /** One row that always shows: the loading text until the end is reported. */
+  alwaysShown?: boolean;
 }
 
 export interface PullRefreshProps {
@@ -144,7 +146,7 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
         threshold={HEADER_HEIGHT}
       >
         {children}
-        {props.onLoad && (controller.loading || controller.noMore) && (
+        {props.onLoad && (footer.alwaysShown || controller.loading || controller.noMore) && (
           <div data-role="pull-refresh-footer" style={footerStyle}>
             {controller.noMore ? (footer.noMoreText ?? '没有更多了') : (footer.loadingText ?? '加载中...')}
           </div>

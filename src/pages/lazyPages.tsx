@@ -6,6 +6,9 @@ export const CourseDetailLazy = lazyPage(() =>
   import('./course/course_detail/CourseDetail').then((m) => m.CourseDetail),
 );
 export const CoursePageLazy = lazyPage(() => import('./course/CoursePage').then((m) => m.CoursePage));
+export const CreateMessageLazy = lazyPage(() =>
+  import('./squarePage/pages/CreateMessage').then((m) => m.CreateMessage),
+);
 export const DetailPageLazy = lazyPage(() =>
   import('./squarePage/pages/DetailPage').then((m) => m.DetailPage),
 );

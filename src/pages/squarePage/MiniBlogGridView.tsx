@@ -23,6 +23,8 @@ export function MiniBlogGridView({ images }: { images: string[] }) {
           ref={(el) => void (cells.current[0] = el)}
           src={images[0]}
           alt=""
+          loading="lazy"
+          decoding="async"
           onClick={() => open(0)}
           data-role="blog-picture"
           style={{ display: 'block', maxHeight: rpx(364), maxWidth: '100%', borderRadius: radius }}

@@ -16,6 +16,7 @@ export interface ViewBlogImageProps {
 
 /** A local picture's address: in the browser the caller's object URL, on the phone the web view's file address. */
 export function localSrc(path: string): string {
+  if (path.startsWith('blob:')) return path;
   return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
 }
 

@@ -1,18 +1,17 @@
 import { to } from '../../framework/navigation';
-import type { DetailControl } from './pages/DetailControl';
-import type { RxMiniBlogModel } from './provider/RxMiniBlogModel';
 import { DetailPageLazy } from '../lazyPages';
+import { DetailControl } from './provider/DetailControl';
+import type { RxMiniBlogModel } from './provider/RxMiniBlogModel';
 
 /**
- * Opens the post detail and, once it has closed, disconnects exactly the socket that page opened:
- * the page hands its own controller over, so a released registry entry or a nested detail page
- * cannot make us close another page's socket.
+ * Pushes the post's detail page with a controller of its own and, once that page has closed by any
+ * means, disconnects exactly that page's comment socket.
  */
 export async function openMiniBlogDetail(model: RxMiniBlogModel): Promise<void> {
-  let control: DetailControl | null = null;
+  const control = new DetailControl();
   try {
-    await to(<DetailPageLazy model={model} onControl={(c) => (control = c)} />);
+    await to(<DetailPageLazy model={model} control={control} />);
   } finally {
-    await (control as DetailControl | null)?.socketIo.disconnect().catch(() => {});
+    await control.socketIo.disconnect().catch(() => {});
   }
 }

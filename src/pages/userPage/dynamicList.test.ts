@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopularApi } from '../../api/PopularApi';
+import { SquareApi } from '../../api/SquareApi';
 import { UserApi } from '../../api/UserApi';
 import { put } from '../../framework/registry';
 import { arrived } from '../../../dev-backend/testServer';
@@ -18,7 +19,11 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.state.store.reset();
   await launchWith({ userId: 1, token: server.state.auth.sign(1) });
-  put(new SquareController(new PopularApi({ baseUrl: server.url })));
+  const square = put(
+    new SquareController(new SquareApi({ baseUrl: server.url }), new PopularApi({ baseUrl: server.url })),
+  );
+  // Registering it loads the feed; let that finish so its requests stay out of these tests' log.
+  await vi.waitFor(() => expect(square.loaded).toBe(true));
   api = new UserApi({ baseUrl: server.url });
   await arrived(server.url);
   log = captureLog();
@@ -44,7 +49,10 @@ describe("a user's posts", () => {
   });
 
   it('the planet lookup answers names for ids, without repeats', async () => {
-    const square = new SquareController(new PopularApi({ baseUrl: server.url }));
+    const square = new SquareController(
+      new SquareApi({ baseUrl: server.url }),
+      new PopularApi({ baseUrl: server.url }),
+    );
     expect(await square.getPlantNameWithPlantIdList([3, 5, 3])).toEqual([
       { id: 3, name: '地球' },
       { id: 5, name: '木星' },

@@ -1,8 +1,10 @@
 import type { UserApi } from '../../api/UserApi';
 import { find } from '../../framework/registry';
 import { log } from '../../utils/log';
-import { SquareController, type PlanetName } from '../squarePage/SquareController';
+import { SquareController } from '../squarePage/SquareController';
 import { RxMiniBlogModel } from '../squarePage/provider/RxMiniBlogModel';
+
+type PlanetName = Awaited<ReturnType<SquareController['getPlantNameWithPlantIdList']>>[number];
 
 export type PlanetLookup = (planetIds: number[]) => Promise<PlanetName[]>;
 

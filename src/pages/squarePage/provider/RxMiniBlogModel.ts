@@ -2,46 +2,27 @@ import { makeObservable, observable, observableShallow } from 'mobx';
 import { MyDevice } from '../../../utils/MyDevice';
 import { writtenOrUtcDate } from '../../../utils/dates';
 import { log } from '../../../utils/log';
+import type { MiniBlogCommentModel } from './MiniBlogCommentModel';
+import { int, pad2, text, type Json } from './readJson';
 
-type Json = Record<string, unknown>;
-
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-function int(map: Json, key: string): number | null {
-  const v = map[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new TypeError(`"${key}" is not an integer: ${String(v)}`);
-  return v;
+/**
+ * The back end marks a liked post with the like's id (or true); a present 0, false, "" or "0" is
+ * not a like.
+ */
+export function likedFlag(value: unknown): boolean {
+  if (value == null || value === false || value === 0 || value === '' || value === '0' || value === 'false')
+    return false;
+  return true;
 }
 
-function text(map: Json, key: string): string | null {
-  const v = map[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text: ${String(v)}`);
-  return v;
-}
-
-/** Whether an "ilike" value marks the post liked: absent, null, false, 0, "", "0" and "false" do not. */
-export function isLiked(value: unknown): boolean {
-  return !(
-    value == null ||
-    value === false ||
-    value === 0 ||
-    value === '' ||
-    value === '0' ||
-    value === 'false'
-  );
-}
-
-/** One mini-blog post of the "/api/mini-blog" feeds; a map that cannot be read keeps what was read. */
+/** One mini-blog post of the feeds; every view of a post holds this same record, never a copy. */
 export class RxMiniBlogModel {
   id: number | null = null;
   userId: number | null = null;
   userNickname: string | null = null;
   userAvatar: string | null = null;
   userRole: string | null = null;
-  /** The author's planet name, written by the feeds' planet lookup. */
+  /** The author's planet name, written by the feeds' planet lookup before the post is listed. */
   level: string | null = null;
   miniBlogBody: string | null = null;
   miniBlogImages: string[] = [];
@@ -51,7 +32,7 @@ export class RxMiniBlogModel {
   commentCount = 0;
   createdAt: string | null = null;
   likeUsers: string[] = [];
-  comments: unknown[] = [];
+  comments: MiniBlogCommentModel[] = [];
 
   constructor(map?: Json | null) {
     makeObservable(this, {
@@ -64,7 +45,7 @@ export class RxMiniBlogModel {
     if (map) this.read(map);
   }
 
-  /** Year/month/day as written, or in UTC when the text names a zone. */
+  /** Year/month/day as written, or in UTC when the text names a zone; a bad text throws. */
   static formatTime(value: string | null | undefined): string | null {
     if (value == null) return null;
     const { year, month, day } = writtenOrUtcDate(value);
@@ -90,7 +71,7 @@ export class RxMiniBlogModel {
       this.likeCount = int(map, 'minibloglikecount') ?? 0;
       this.commentCount = int(map, 'miniblogcommentcount') ?? 0;
       this.createdAt = RxMiniBlogModel.formatTime(text(map, 'miniblogcreatedat'));
-      this.iLike = isLiked(map['ilike']);
+      this.iLike = likedFlag(map['ilike']);
     } catch (e) {
       log.info('解析帖子内容失败---数据异常---1-' + (e instanceof Error ? e.message : String(e)));
     }

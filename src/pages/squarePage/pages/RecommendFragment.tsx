@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { find } from '../../../framework/registry';
+import { PullRefresh, RefreshController } from '../../../components/PullRefresh';
+import { NoDateContainer } from '../../../components/NoDateContainer';
+import { ProgressRing } from '../../../components/UiLib/ProgressRing';
+import { SquareController } from '../SquareController';
+import { feedChunks } from '../components/FeedCard';
+import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+
+const TEXTS = { pulling: '下拉刷新', canRelease: '松开刷新', refreshing: '加载中', complete: '刷新完成' };
+const FOOTER = { loadingText: '加载中', noMoreText: '没有跟多了', height: 60, alwaysShown: true };
+
+/** A feed before its list: the spinner while loading, the tappable placeholder when empty. */
+export function FeedStatus({
+  loaded,
+  emptyText,
+  onRetry,
+}: {
+  loaded: boolean;
+  emptyText: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {loaded ? <NoDateContainer type={1} text={emptyText} onTap={onRetry} /> : <ProgressRing />}
+    </div>
+  );
+}
+
+/** "推荐": everybody's posts, newest first. */
+export const RecommendFragment = observer(function RecommendFragment() {
+  const [square] = useState(() => find(SquareController));
+  const [refresh] = useState(() => new RefreshController());
+  const [like] = useState(() => (post: RxMiniBlogModel) => square.clickLikes(post));
+  if (!square.loaded || square.blogList.length === 0)
+    return (
+      <FeedStatus
+        loaded={square.loaded}
+        emptyText="暂无数据，点击刷新"
+        onRetry={() => void square.getList()}
+      />
+    );
+  return (
+    <div data-role="recommend-feed" style={{ height: '100%', background: '#F5F5F5' }}>
+      <PullRefresh
+        controller={refresh}
+        texts={TEXTS}
+        footer={FOOTER}
+        onRefresh={async () => {
+          await square.onRefresh();
+          refresh.resetNoData();
+        }}
+        onLoad={() => square.upRefresh()}
+      >
+        {feedChunks(square.blogList, like)}
+      </PullRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,4 @@
+/** A picture picked for a new post. */
+export class PhotoModel {
+  constructor(readonly file: File) {}
+}
