@@ -1,3 +1,4 @@
+import { coalescedRun } from '../utils/coalescedRun';
 import { computed, makeObservable, observableShallow, runInAction } from 'mobx';
 import { UserApi } from '../api/UserApi';
 import { SocketApi } from '../api/SocketApi';
@@ -21,8 +22,7 @@ export class ChatListControl extends Controller {
   chatList: ChatMsgItem[] = [];
   readonly sqLiteUtil: SQLiteUtil;
   /** One server merge at a time; a request during one runs once more after it. */
-  private merging: Promise<void> | null = null;
-  private mergeAgain = false;
+  private readonly mergeRun = coalescedRun(() => this.mergeOnce());
   /** Bumped by every reload and by the end of a session: late answers for an earlier one are dropped. */
   private session = 0;
 
@@ -81,22 +81,7 @@ export class ChatListControl extends Controller {
 
   /** Merges the server's conversations; concurrent calls share one request and one more after it. */
   getChatList(): Promise<void> {
-    if (this.merging) {
-      this.mergeAgain = true;
-      return this.merging;
-    }
-    const run = async () => {
-      try {
-        do {
-          this.mergeAgain = false;
-          await this.mergeOnce();
-        } while (this.mergeAgain);
-      } finally {
-        this.merging = null;
-      }
-    };
-    this.merging = run();
-    return this.merging;
+    return this.mergeRun();
   }
 
   private async mergeOnce(): Promise<void> {

@@ -1,3 +1,4 @@
+import { coalescedRun } from '../../utils/coalescedRun';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { CommonApi } from '../../api/CommonApi';
 import { SocketApi } from '../../api/SocketApi';
@@ -95,8 +96,13 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   /** Bumped by each `init`: late answers for an earlier peer are dropped. */
   private generation = 0;
   private unlisten: (() => void) | null = null;
-  private merging: Promise<void> | null = null;
-  private mergeAgain = false;
+  private readonly mergeRun = coalescedRun(async () => {
+    try {
+      await this.mergeOnce();
+    } catch (e) {
+      log.error('同步聊天记录失败-----', e);
+    }
+  });
 
   constructor(deps: ChatControlDeps = {}) {
     super();
@@ -197,24 +203,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
    * turns own messages the server stored without answering into sent ones.
    */
   syncLocalChatNoteAndService(): Promise<void> {
-    if (this.merging) {
-      this.mergeAgain = true;
-      return this.merging;
-    }
-    const run = async () => {
-      try {
-        do {
-          this.mergeAgain = false;
-          await this.mergeOnce();
-        } while (this.mergeAgain);
-      } catch (e) {
-        log.error('同步聊天记录失败-----', e);
-      } finally {
-        this.merging = null;
-      }
-    };
-    this.merging = run();
-    return this.merging;
+    return this.mergeRun();
   }
 
   private async mergeOnce(): Promise<void> {
