@@ -1,16 +1,7 @@
 import { MyDevice } from '../../../utils/MyDevice';
+import { intOf, isMap, nextRowKey, textOf } from './typedRead';
 
-let nextRowKey = 1;
-
-function text(value: unknown, name: string): string {
-  if (value == null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
-  return value;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const text = (value: unknown, name: string) => textOf(value, name) ?? '';
 
 /** One course comment; a value of the wrong type, or a missing or malformed date, is an error. */
 export class CourseCommentModel {
@@ -21,11 +12,11 @@ export class CourseCommentModel {
   avatar = '';
   userId: number | null = null;
   /** Unique per record, so a comment that two offset pages both bring still has a key of its own. */
-  readonly rowKey = nextRowKey++;
+  readonly rowKey = nextRowKey();
 
   constructor(json: unknown) {
     if (!isMap(json)) throw new TypeError('a comment is not an object');
-    if (json.id != null && !Number.isInteger(json.id)) throw new TypeError('"id" is not an integer');
+    intOf(json.id, 'id');
     this.content = text(json.content, 'content');
     if (typeof json.createdAt !== 'string') throw new TypeError('"createdAt" is missing');
     const t = MyDevice.formatTime(json.createdAt);
@@ -36,7 +27,6 @@ export class CourseCommentModel {
     if (!isMap(user)) throw new TypeError('"user" is not an object');
     this.nickname = text(user.nickname, 'nickname');
     this.avatar = text(user.avatar, 'avatar');
-    if (user.id != null && !Number.isInteger(user.id)) throw new TypeError('"user.id" is not an integer');
-    this.userId = (user.id as number | undefined) ?? null;
+    this.userId = intOf(user.id, 'user.id');
   }
 }
