@@ -38,6 +38,12 @@ export class SearchPageControl extends ContextProvider {
     void this.getList();
   }
 
+  /** The body has started: keep its element for the redraw after the hot list, then load. */
+  start(element: ElementHandle): void {
+    this.element = element;
+    this.init();
+  }
+
   /** An unreadable reply is logged and ends in the empty placeholder, which retries on a tap. */
   getList(): Promise<void> {
     return this.hotLoads.first('hot', async (generation) => {

@@ -15,9 +15,10 @@ export const InputContainer = observer(function InputContainer() {
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const node = control.focusNode;
-    node.element = field.current;
+    const element = field.current;
+    node.element = element;
     return () => {
-      if (node.element === field.current) node.element = null;
+      if (node.element === element) node.element = null;
     };
   }, [control]);
 
