@@ -46,7 +46,7 @@ const homeCard = (page: Page, title: string) =>
 const catalogue = (page: Page) => page.locator('[data-page="CoursePage"]');
 const items = (page: Page) => catalogue(page).locator('[data-role="course-item"]');
 
-async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>) {
+async function scrollToEnd(list: ReturnType<Page['locator']>) {
   await list.evaluate((el) => {
     const scroller = el.closest('[data-role="down-refresh"]') ?? el.parentElement;
     let node: HTMLElement | null = el as HTMLElement;
@@ -99,7 +99,7 @@ test('live comment: two readers, an empty post, Enter, a refusal, load-more, the
   await expect(page.getByText('评论失败')).toBeVisible();
   await expect(field).toHaveValue('会被拒绝');
 
-  for (let i = 0; i < 3; i++) await scrollToEnd(page, rows(page).first());
+  for (let i = 0; i < 3; i++) await scrollToEnd(rows(page).first());
   await expect(detail(page).getByText('我是有底线的...')).toBeVisible();
   await expect(rows(page)).toHaveCount(26);
 
@@ -222,7 +222,7 @@ test('catalogue and filter: pages to the end, "免费", chips in tap order, no m
   await expect(
     items(page).filter({ hasText: '筹备中的课程' }).locator('[data-role="free-badge"]'),
   ).toHaveCount(0);
-  for (let i = 0; i < 4; i++) await scrollToEnd(page, items(page).first());
+  for (let i = 0; i < 4; i++) await scrollToEnd(items(page).first());
   await expect(items(page)).toHaveCount(26);
   await expect(catalogue(page).getByText('我是有底线的...')).toBeVisible();
 
@@ -338,7 +338,7 @@ test('subscribed courses: ten then the rest, cancel kept and confirmed, a user w
   const mine = page.locator('[data-page="MyCoursePage"]');
   const cards = mine.locator('[data-role="my-course-card"]');
   await expect(cards).toHaveCount(10);
-  await scrollToEnd(page, cards.first());
+  await scrollToEnd(cards.first());
   await expect(cards).toHaveCount(12);
   const first = await cards.first().locator('[data-role="my-course-title"]').innerText();
   await cards.first().locator('[data-role="cancel-subscription"]').click();

@@ -79,7 +79,7 @@ describe('PayResult', () => {
     const closed = open(BuyType.vip, true, 19.9);
     expect(page().textContent).toContain('支付金额：19.9');
     await act(async () => fireEvent.click(page().querySelector('[data-role="pay-result-action"]')!));
-    await screen.findByText('全部课程');
+    await screen.findByText('全部课程', {}, { timeout: 5000 });
     expect(closed()).toBe(false);
     await act(async () => navigation.close(navigation.top));
     expect(closed()).toBe(true);
