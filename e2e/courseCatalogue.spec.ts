@@ -202,6 +202,23 @@ test('member and login: "添加到订阅" subscribes; logged out, the login page
   await page.goBack();
   await expect(login).toHaveCount(0);
   await expect(page.getByText('是否订阅本课程并添加至您的课程列表？')).toHaveCount(0);
+
+  // Logging in goes straight on to "订阅"; "开通会员" opens the membership page, and its return closes the choice.
+  await order.click();
+  await expect(login).toBeVisible();
+  await page.locator('[data-role="agreement"] img').click();
+  await page.locator('input[name="phone"]').fill('13800000000');
+  await page.locator('[data-role="send-code"]').click();
+  await page.locator('input[name="code"]').fill('123456');
+  await page.locator('[data-role="login"]').click();
+  await expect(login).toHaveCount(0);
+  await page.getByRole('button', { name: '确认' }).click();
+  await page.getByRole('button', { name: '开通会员' }).click();
+  await expect(page.locator('[data-page="VipService"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-page="VipService"]')).toHaveCount(0);
+  await expect(page.getByText('开通会员可免费享受所有课程!')).toHaveCount(0);
+  await expect(order).toHaveText('订阅课程');
   expect(errors).toEqual([]);
 });
 
