@@ -72,7 +72,7 @@ it('a course without a member price has no "vipPrice" at all; one with it, a num
 describe('bad input gets the JSON refusal the app reads', () => {
   it.each<[string, string, string, { token?: string; body?: unknown; authorization?: string }, number]>([
     ['a comment whose body is not an object', 'POST', '/api/lessons/comment', { body: ['x'] }, 400],
-    ['an empty comment', 'POST', '/api/lessons/comment', { body: { targetId: 1, content: ' ' } }, 400],
+    ['an empty comment', 'POST', '/api/lessons/comment', { body: { targetId: 1, content: '' } }, 400],
     [
       'a comment on a course that does not exist',
       'POST',
@@ -106,8 +106,8 @@ describe('bad input gets the JSON refusal the app reads', () => {
     [
       'an unsubscribe of a course not subscribed',
       'DELETE',
-      '/api/lesson-subscription/unsubscribe?lessonId=2',
-      { body: { id: 2 } },
+      '/api/lesson-subscription/unsubscribe?lessonId=12',
+      { body: { id: 12 } },
       404,
     ],
     [

@@ -4,7 +4,7 @@ import { announceComment } from '../comments';
 import type { Context } from '../context';
 import { badRequest } from '../httpError';
 import { listReply, type FilterHandler } from '../listQuery';
-import { idValue, nextId, notFound, nowIso, objectBody, queryId, textValue } from '../requestParts';
+import { idValue, nextId, notFound, nowIso, objectBody, queryId } from '../requestParts';
 import type { Seed, User } from '../seed';
 import type { Exam, Lesson, LessonNode } from '../seed/courses';
 import { avatarUrl, storageUrl } from '../storageUrl';
@@ -21,9 +21,10 @@ export function isMember(user: User | null | undefined): boolean {
 
 /** A course without a member price carries no "vipPrice": the app reads a present one as a number. */
 export function lessonJson(req: FastifyRequest, lesson: Lesson) {
-  const { cover, vipPrice, priceAsText, ...fields } = lesson;
+  const { cover, vipPrice, priceAsText, noPrice, ...fields } = lesson;
+  const { price: _price, ...withoutPrice } = fields;
   return {
-    ...fields,
+    ...(noPrice ? withoutPrice : fields),
     ...(priceAsText ? { price: String(fields.price) } : {}),
     ...(vipPrice === null ? {} : { vipPrice }),
     coverUrl: storageUrl(req, cover),
@@ -138,7 +139,10 @@ export function courseRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, req);
     const body = objectBody(req.body);
     const lesson = lessonOf(idValue(body.targetId, 'targetId'));
-    const content = textValue(body.content, '评论内容', 500);
+    // Blanks are a comment; only an empty or missing text is refused.
+    const content = body.content;
+    if (typeof content !== 'string' || content === '') throw badRequest('评论内容不能为空');
+    if (content.length > 500) throw badRequest('评论内容不能超过 500 个字');
     const comment = {
       id: nextId(data().lessonComments),
       targetId: lesson.id,

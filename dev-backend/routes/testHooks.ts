@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../httpError';
+import { catalogueLesson } from '../seed/courses';
 import { downloadSettings } from './common';
 
 interface Fault {
@@ -182,5 +183,24 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/__test/no-recommended', async () => {
     ctx.store.flags.noRecommended = true;
     return { ok: true };
+  });
+
+  /** {"roleId", "count"} → that many generated courses with covers, newest first after the seeded ones. */
+  app.post('/api/__test/lessons', async (req) => {
+    const { roleId, count } = (req.body ?? {}) as { roleId?: unknown; count?: unknown };
+    if (!Number.isInteger(roleId) || !Number.isInteger(count) || (count as number) < 1)
+      throw badRequest('roleId 与 count 必须是整数');
+    const lessons = ctx.store.data.lessons;
+    const firstId = Math.max(0, ...lessons.map((l) => l.id)) + 1;
+    for (let n = 0; n < (count as number); n++)
+      lessons.push(
+        catalogueLesson(
+          firstId + n,
+          roleId as number,
+          100 + n,
+          new Date(Date.UTC(2023, 0, 1) - n * 60000).toISOString(),
+        ),
+      );
+    return { added: count };
   });
 }

@@ -15,6 +15,8 @@ export interface Lesson {
   isHot: boolean;
   /** Sent as a numeric text ("0") instead of a number, as some old records are. */
   priceAsText?: boolean;
+  /** Sent without any "price" at all. */
+  noPrice?: boolean;
   roleIds: number[];
   tagIds: number[];
   planetIds: number[];
@@ -160,9 +162,12 @@ function day(base: string, offset: number): string {
   return d.toISOString();
 }
 
+// The first role has more tags than the filter sheet shows (it offers the ten lowest ids).
+const moreTagsOfFirstRole = ['分镜', '文案', '热点', '故事', '人设', '封面', '标题', '节奏'];
+
 function preferTags(): PreferTag[] {
   const tags: PreferTag[] = [];
-  for (const [roleId, names] of tagRows)
+  for (const [roleId, names] of [...tagRows, [1, moreTagsOfFirstRole] as [number, string[]]])
     for (const tag of names)
       tags.push({
         id: tags.length + 1,
@@ -271,6 +276,43 @@ function addDemoCourses(seed: CourseSeed): void {
   addNode(first + 1, '第2节 精讲', LONG_VIDEO);
 }
 
+/** A generated catalogue course of `roleId`: not hot, so the recommended lists stay as they are. */
+export function catalogueLesson(id: number, roleId: number, n: number, createdAt: string): Lesson {
+  return {
+    id,
+    title: `课程目录示例 ${n}`,
+    body: `第 ${n} 门补充课程，用来翻页`,
+    cover: `course-cover-${(n % COVER_COUNT) + 1}.png`,
+    price: 19.9,
+    vipPrice: 0,
+    isGeneral: false,
+    isHot: false,
+    roleIds: [roleId],
+    tagIds: [21 + (n % 8)],
+    planetIds: [(n % 3) + 1],
+    createdAt,
+  };
+}
+
+// The first role's catalogue runs to three pages; its price kinds: 0, "0" as text, "9.9" as text, none.
+function addCatalogueCourses(seed: CourseSeed): void {
+  const first = seed.lessons.length + 1;
+  for (let n = 1; n <= 17; n++) {
+    // Newer than course 1, so that hot course falls outside the role's ten newest.
+    const lesson = catalogueLesson(
+      first + n - 1,
+      1,
+      n,
+      `2024-04-01T${String(8 + n).padStart(2, '0')}:00:00.000Z`,
+    );
+    if (n === 1) lesson.price = 0;
+    if (n === 2) Object.assign(lesson, { price: 0, priceAsText: true });
+    if (n === 3) Object.assign(lesson, { price: 9.9, priceAsText: true });
+    if (n === 4) lesson.noPrice = true;
+    seed.lessons.push(lesson);
+  }
+}
+
 export function createCourseSeed(): CourseSeed {
   const lessons: Lesson[] = lessonRows.map(
     ([title, body, price, vipPrice, isGeneral, isHot, roleIds], i) => ({
@@ -312,8 +354,8 @@ export function createCourseSeed(): CourseSeed {
 
   const lessonComments: LessonComment[] = [];
   for (const lesson of lessons.slice(0, 12)) {
-    // The first course has a dozen comments, so its list has a second page.
-    const count = lesson.id === 1 ? 12 : (lesson.id % 3) + 1;
+    // The first course's comments run to three pages; the second's fill exactly one.
+    const count = lesson.id === 1 ? 25 : lesson.id === 2 ? 10 : (lesson.id % 3) + 1;
     for (let c = 0; c < count; c++)
       lessonComments.push({
         id: lessonComments.length + 1,
@@ -323,6 +365,24 @@ export function createCourseSeed(): CourseSeed {
         createdAt: day('2024-05-01T10:00:00.000Z', lessonComments.length),
       });
   }
+
+  // A comment whose author is gone, and one with a fixed instant for the local-time display.
+  lessonComments.push(
+    {
+      id: lessonComments.length + 1,
+      targetId: 4,
+      userId: 0,
+      content: '作者已注销的评论',
+      createdAt: '2024-07-01T08:00:00.000Z',
+    },
+    {
+      id: lessonComments.length + 2,
+      targetId: 5,
+      userId: 2,
+      content: '很早的一条评论',
+      createdAt: '2021-03-05T06:02:09Z',
+    },
+  );
 
   const seed: CourseSeed = {
     lessons,
@@ -335,6 +395,13 @@ export function createCourseSeed(): CourseSeed {
       { id: 1, userId: 1, lessonId: 1, createdAt: '2024-06-01T08:00:00.000Z' },
       { id: 2, userId: 1, lessonId: 7, createdAt: '2024-06-02T08:00:00.000Z' },
       { id: 3, userId: 1, lessonId: 3, createdAt: '2024-06-03T08:00:00.000Z' },
+      // Older ones of the test user, so the list has a second page; 999 is a course since removed.
+      ...[2, 4, 5, 6, 8, 9, 10, 11, 999].map((lessonId, i) => ({
+        id: 6 + i,
+        userId: 1,
+        lessonId,
+        createdAt: `2024-05-${String(20 - i).padStart(2, '0')}T08:00:00.000Z`,
+      })),
       { id: 4, userId: 2, lessonId: 2, createdAt: '2024-06-04T08:00:00.000Z' },
       { id: 5, userId: 2, lessonId: 15, createdAt: '2024-06-04T09:00:00.000Z' },
     ],
@@ -346,5 +413,6 @@ export function createCourseSeed(): CourseSeed {
     lessonPurchases: [{ userId: 1, lessonId: 3 }],
   };
   addDemoCourses(seed);
+  addCatalogueCourses(seed);
   return seed;
 }

@@ -29,13 +29,14 @@ describe('CourseApi: the request that arrives and the reading of the seeded repl
       true,
     ],
     [
-      'courseCommentList, page 2 (its own range replaces the default)',
-      (a) => a.courseCommentList(1, 2),
+      'courseCommentList, page 3 (its own range replaces the default)',
+      (a) => a.courseCommentList(1, 3),
       'GET',
       '/api/lessons/comments',
-      std({ range: '[10,19]', targetId: '1' }),
+      std({ range: '[20,29]', targetId: '1' }),
       null,
       [
+        ...[5, 4, 3].map((id) => expect.objectContaining({ id, targetId: 1 })),
         expect.objectContaining({
           id: 2,
           targetId: 1,
@@ -154,7 +155,7 @@ describe('CourseApi: the request that arrives and the reading of the seeded repl
       '/api/lesson-subscription',
       std({ sort: NEWEST }),
       null,
-      [3, 7, 1].map((lessonId) =>
+      [3, 7, 1, 2, 4, 5, 6, 8, 9, 10].map((lessonId) =>
         expect.objectContaining({ lessonId, lesson: expect.objectContaining({ id: lessonId }) }),
       ),
     ],

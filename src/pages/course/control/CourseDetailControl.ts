@@ -6,10 +6,27 @@ import { AppUserControl } from '../../../controller/AppUserControl';
 import { MyGetXControl } from '../../../controller/MyGetXControl';
 import type { ElementHandle } from '../../../framework/hooks';
 import { find, isRegistered } from '../../../framework/registry';
+import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
+import { snackbar } from '../../../framework/navigation';
 import { SocketIo } from '../../../socket_io/SocketIo';
+import { LoadGenerations } from '../../../utils/LoadGenerations';
 import { log } from '../../../utils/log';
+import { loginHolder } from '../../../utils/loginState';
+import { MyRequest } from '../../../utils/MyRequest';
 import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
+import { CourseCommentModel } from './CourseCommentModel';
 import { CourseNode } from './CourseNode';
+
+export const PAGE_SIZE = 10;
+const WHITE = { backgroundColor: '#FFFFFF' };
+
+/** The comment input's focus, held for the controller by the view that owns the field. */
+export class FocusNode {
+  element: HTMLElement | null = null;
+  unfocus(): void {
+    this.element?.blur();
+  }
+}
 
 export type LoadStatus = 'loading' | 'success' | 'fail';
 
@@ -41,7 +58,8 @@ function optionalText(value: unknown, name: string): string | null {
 export class CourseDetailControl extends MyGetXControl {
   readonly appPayControl: AppPayControl | null;
   readonly courseApi: CourseApi;
-  commentList: unknown[] = [];
+  commentList: CourseCommentModel[] = [];
+  readonly focusNode = new FocusNode();
   commentFlag = true;
   readonly socketIo = new SocketIo();
   lessonId: number | null = null;
@@ -64,6 +82,12 @@ export class CourseDetailControl extends MyGetXControl {
   commentText: string | null = null;
   /** The node list failed or came back empty: there is no video to wait for. */
   noNodes = false;
+  /** An order run is open (from the order button to its last dialog or page). */
+  ordering = false;
+  private readonly commentLoads = new LoadGenerations();
+  /** An "UPDATED" arrived while a first page was loading: one more reload after it. */
+  private commentReloadQueued = false;
+  private posting = false;
 
   constructor(courseApi: CourseApi = new CourseApi()) {
     super();
@@ -86,6 +110,7 @@ export class CourseDetailControl extends MyGetXControl {
       title: observable,
       body: observable,
       noNodes: observable,
+      commentText: observable,
     });
   }
 
@@ -110,9 +135,16 @@ export class CourseDetailControl extends MyGetXControl {
       this.exams = [];
       this.title = null;
       this.body = null;
+      this.commentList = [];
+      this.commentStatus = 'loading';
+      this.commentPage = 1;
+      this.commentText = null;
     });
+    this.commentReloadQueued = false;
     void this.getDetail(lessonId);
     void this.getCourseNode(lessonId);
+    void this.initCommentSocket();
+    void this.getComment();
   }
 
   async getDetail(lessonId: number): Promise<void> {
@@ -193,9 +225,164 @@ export class CourseDetailControl extends MyGetXControl {
     }
   }
 
-  /** Ordering arrives with the catalogue work; until then the button only notes the tap. */
-  orderLesson(): void {
-    log.info('订阅课程', this.lessonId);
+  /** One order run at a time; the run ends when its last dialog or page has closed. */
+  async orderLesson(): Promise<void> {
+    if (this.ordering) return;
+    runInAction(() => (this.ordering = true));
+    try {
+      const { runCourseOrder } = await import('./courseOrder');
+      await runCourseOrder(this);
+    } finally {
+      runInAction(() => (this.ordering = false));
+    }
+  }
+
+  // ---- comments ----
+
+  async commentProvider(page: number): Promise<CourseCommentModel[]> {
+    log.info(String(this.lessonId));
+    const list = await this.courseApi.courseCommentList(this.lessonId as number, page);
+    return list.map((item) => new CourseCommentModel(item));
+  }
+
+  /** Full reload with its status; the same reload asked again while it runs starts nothing. */
+  getComment(): Promise<void> {
+    const lessonId = this.lessonId;
+    return this.commentLoads
+      .first(`comments:${lessonId}`, async (generation) => {
+        runInAction(() => {
+          this.commentStatus = 'loading';
+          this.commentList = [];
+          this.commentPage = 1;
+        });
+        try {
+          const list = await this.commentProvider(1);
+          if (!this.commentLoads.isCurrent(generation)) return;
+          runInAction(() => {
+            this.commentList = list;
+            this.commentStatus = 'success';
+          });
+        } catch (e) {
+          log.error('获取课程评论异常---', e);
+          if (this.commentLoads.isCurrent(generation)) runInAction(() => (this.commentStatus = 'fail'));
+        }
+      })
+      .then(() => this.runQueuedReload());
+  }
+
+  /** Pull-down: page 1 again. A failed or overtaken reload changes nothing, and the header still closes. */
+  async onRefresh(): Promise<boolean> {
+    const lessonId = this.lessonId;
+    await this.commentLoads.first(`refresh:${lessonId}`, async (generation) => {
+      try {
+        const list = await this.commentProvider(1);
+        if (!this.commentLoads.isCurrent(generation)) return;
+        runInAction(() => {
+          this.commentList = list;
+          this.commentPage = 1;
+        });
+      } catch (e) {
+        log.error('刷新课程评论异常---', e);
+      }
+    });
+    void this.runQueuedReload();
+    return true;
+  }
+
+  /** Next page; the counter moves only when the page arrived and still belongs to the list shown. */
+  async onUpRefresh(): Promise<boolean> {
+    if (this.commentLoads.busy) return false;
+    const generation = this.commentLoads.generation;
+    const next = this.commentPage + 1;
+    let list: CourseCommentModel[];
+    try {
+      list = await this.commentProvider(next);
+    } catch (e) {
+      log.error('加载更多课程评论异常---', e);
+      return false;
+    }
+    if (!this.commentLoads.isCurrent(generation)) return false;
+    runInAction(() => {
+      this.commentList = [...this.commentList, ...list];
+      this.commentPage = next;
+    });
+    return list.length < PAGE_SIZE;
+  }
+
+  /** "UPDATED": reload, or once after the first-page load now running. */
+  listenNewComment(): void {
+    if (this.commentLoads.busy) {
+      this.commentReloadQueued = true;
+      return;
+    }
+    void this.getComment();
+  }
+
+  /** Sends `commentText`; a refused or failed post keeps the text and says so. One post at a time. */
+  async pushComment(): Promise<void> {
+    if (this.posting) return;
+    log.info('content:' + (this.commentText ?? ''));
+    const content = this.commentText;
+    if (content == null || content === '') {
+      void snackbar('系统提示', '评论内容不能为空', WHITE);
+      this.focusNode.unfocus();
+      return;
+    }
+    this.posting = true;
+    const loading = ShowAlterDialog.showLoadingDialog(null);
+    let ok: boolean | null = false;
+    try {
+      ok = await this.courseApi.pushComment(this.lessonId, content);
+    } catch (e) {
+      log.error('发布课程评论失败:', e);
+    } finally {
+      loading.close();
+      this.posting = false;
+    }
+    this.focusNode.unfocus();
+    if (ok === true) {
+      runInAction(() => (this.commentText = ''));
+      log.info('发布课程评论成功');
+    } else {
+      log.info('发布课程评论失败:', 'refused');
+      void snackbar('系统提示', '评论失败', WHITE);
+    }
+  }
+
+  /** Logged out there is no token: no authorization header and so no handshake token. */
+  async initCommentSocket(): Promise<void> {
+    const token = loginHolder()?.token ?? null;
+    try {
+      await this.socketIo.connect(
+        (report) => void this.onCommentSocket(report),
+        MyRequest.baseUrl + '/comments',
+        {
+          query: `join=lesson:${String(this.lessonId)}&from=Kv_app`,
+          header: token ? { authorization: ['bearer ' + token] } : null,
+          multiplex: false,
+          willConnect: (arg) => log.info('willConnect', JSON.stringify(arg ?? null)),
+        },
+      );
+    } catch (e) {
+      log.error('评论socket连接失败', e);
+    }
+  }
+
+  private async onCommentSocket(report: unknown): Promise<void> {
+    log.info('socket链接结果--', JSON.stringify(report ?? null));
+    const id = await this.socketIo.id();
+    await this.socketIo.emit(
+      (ack) => log.info('SOCKET_ASSIGN:', JSON.stringify(ack ?? null)),
+      { id },
+      'SOCKET_ASSIGN',
+    );
+    await this.socketIo.on(() => this.listenNewComment(), 'UPDATED');
+  }
+
+  private runQueuedReload(): Promise<void> | void {
+    if (!this.commentReloadQueued || this.commentLoads.busy) return;
+    this.commentReloadQueued = false;
+    return this.getComment();
   }
 
   /** Applies a node's detail only while that node of that course is still the current one. */

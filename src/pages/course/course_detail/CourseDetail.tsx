@@ -5,7 +5,7 @@ import Tabs from 'antd-mobile/es/components/tabs';
 import { Loading } from '../../../components/Loading';
 import { useController } from '../../../framework/hooks';
 import { snackbar } from '../../../framework/navigation';
-import { useStatusBarStyle } from '../../../framework/statusBarStyle';
+import { useOnUncovered, useStatusBarStyle } from '../../../framework/statusBarStyle';
 import { loginHolder } from '../../../utils/loginState';
 import { rpx } from '../../../utils/MyDevice';
 import { PlayerView } from '../components/PlayerView';
@@ -30,6 +30,13 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
   useStatusBarStyle('light');
   // One preview for the whole page: switching nodes does not buy another 20 seconds.
   const [deadline] = useState(() => new PreviewDeadline());
+  // A course page opened above this one on the same controller loaded its own course: load ours again.
+  useOnUncovered(() => {
+    if (control.lessonId !== lessonId) {
+      runInAction(() => (control.showPlayer = true));
+      control.init(lessonId);
+    }
+  });
 
   useEffect(() => {
     let open = true;
@@ -57,7 +64,8 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
       deadline.cancel();
       stopAccess();
       stopFail();
-      control.socketIo.disconnect();
+      // Only while the socket is still this page's: a page uncovered below may have opened its own.
+      if (control.lessonId === lessonId) void control.socketIo.disconnect().catch(() => {});
     };
   }, [control, deadline, lessonId]);
 

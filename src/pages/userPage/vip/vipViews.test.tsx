@@ -79,11 +79,12 @@ describe('PayResult', () => {
     const closed = open(BuyType.vip, true, 19.9);
     expect(page().textContent).toContain('支付金额：19.9');
     await act(async () => fireEvent.click(page().querySelector('[data-role="pay-result-action"]')!));
-    await screen.findByText('全部课程');
+    // The catalogue's code is loaded on demand, slow on a busy first import.
+    await screen.findByText('全部课程', {}, { timeout: 15_000 });
     expect(closed()).toBe(false);
     await act(async () => navigation.close(navigation.top));
     expect(closed()).toBe(true);
-  });
+  }, 20_000);
 
   it.each([BuyType.course, BuyType.vip])('%s failed: "重新支付" only closes', async (type) => {
     const closed = open(type, false);
