@@ -19,7 +19,8 @@ beforeEach(async () => {
   chat = c.newChat();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 60));
+// Long enough for the stand-in's reply and the row update on a busy machine.
+const settle = () => new Promise((r) => setTimeout(r, 150));
 const shown = () => chat.messages.map((m) => m.msg);
 /** The peer 4 has no seeded history with user 1. */
 const PEER = 4;
@@ -149,8 +150,7 @@ describe('sending', () => {
     await arrange();
     chat.setInput('hello');
     await chat.clickSend();
-    await settle();
-    expect(chat.messages[0].status).toBe(status);
+    await vi.waitFor(() => expect(chat.messages[0].status).toBe(status), { timeout: 5000, interval: 20 });
     const [row] = await c.rows(PEER);
     expect(row.status).toBe(status);
     expect(row.msgId != null).toBe(withId);

@@ -9,7 +9,8 @@ import { registerNativeSide, unregisterNativeSide } from '../../platform/MethodC
 import { SocketChannel } from '../../socket_io/SocketChannel';
 import { MyDevice } from '../../utils/MyDevice';
 import { BlogItem } from './components/BlogItem';
-import { isSendKey, UserCommendInputView } from './components/UserCommendInputView';
+import { UserCommendInputView } from './components/UserCommendInputView';
+import { isSubmitEnter } from '../../utils/isSubmitEnter';
 import { openMiniBlogDetail } from './openDetail';
 import { CommentList, DetailContext } from './pages/DetailPage';
 import { DetailControl } from './provider/DetailControl';
@@ -126,7 +127,7 @@ describe('the comment list and input', () => {
     );
     fireEvent.keyDown(role('comment-input')[0], { key, shiftKey, isComposing });
     expect(onSubmit).toHaveBeenCalledTimes(sends ? 1 : 0);
-    expect(isSendKey({ key, shiftKey, nativeEvent: { isComposing, keyCode: 13 } as never })).toBe(sends);
+    expect(isSubmitEnter({ key, shiftKey, nativeEvent: { isComposing }, keyCode: 13 })).toBe(sends);
   });
 });
 

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { isSubmitEnter } from '../../../utils/isSubmitEnter';
+import { useLayoutEffect, useRef } from 'react';
 import { loginHolder } from '../../../utils/loginState';
 import { rpx } from '../../../utils/MyDevice';
 import { RouterUtil } from '../../../utils/RouterUtil';
@@ -10,12 +11,6 @@ export interface UserCommendInputViewProps {
   onChanged: (text: string) => void;
   /** The text shown. */
   value: string;
-}
-
-/** Enter alone sends; Shift+Enter breaks the line, and an Enter that commits an IME composition does neither. */
-export function isSendKey(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'nativeEvent'>): boolean {
-  const native = e.nativeEvent as globalThis.KeyboardEvent;
-  return e.key === 'Enter' && !e.shiftKey && !native.isComposing && native.keyCode !== 229;
 }
 
 /** Hands the field to its owner's focus handle. */
@@ -49,7 +44,7 @@ export function UserCommendInputView({ focusNode, onSubmit, onChanged, value }: 
       value={value}
       onChange={(e) => onChanged(e.target.value)}
       onKeyDown={(e) => {
-        if (!isSendKey(e)) return;
+        if (!isSubmitEnter(e)) return;
         e.preventDefault();
         onSubmit?.(e.currentTarget.value);
       }}
