@@ -34,9 +34,11 @@ export function popularRoutes(app: FastifyInstance, ctx: Context): void {
     const { rows } = applyListQuery(data().blogs, parseListQuery(req.query as Record<string, unknown>));
     return rows.map((blog) => {
       const likes = data().blogLikes.filter((l) => l.targetId === blog.id);
+      const { bare, coverImage, ...rest } = blog;
+      const post = { ...rest, ...(coverImage != null ? { coverImage: storageUrl(req, coverImage) } : {}) };
+      if (bare) return post;
       return {
-        ...blog,
-        coverImage: storageUrl(req, blog.coverImage),
+        ...post,
         likeCount: likes.length,
         liked: viewerId != null && likes.some((l) => l.userId === viewerId),
       };
