@@ -29,6 +29,12 @@ test('popular tab: ten posts newest first; back from another tab shows them agai
   const ids = await items(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
   expect(ids).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
   await expect(items(page).first()).toContainText('“新人”没有封面的一条');
+  await page.request.post('/api/__test/arrived');
+  await page.getByRole('button', { name: '成长' }).click();
+  await page.getByRole('button', { name: '当红' }).click();
+  await expect(items(page)).toHaveCount(10);
+  const calls = (await (await page.request.post('/api/__test/arrived')).json()) as { path: string }[];
+  expect(calls.filter((c) => c.path === '/api/blogs')).toEqual([]);
 });
 
 test('influencer video: plays, a tap pauses and resumes, a swipe up opens the sheet, a like counts', async ({
@@ -52,6 +58,27 @@ test('influencer video: plays, a tap pauses and resumes, a swipe up opens the sh
   const count = Number(await sheet.locator('[data-role="popular-like-count"]').textContent());
   await sheet.locator('[data-role="popular-like"]').click();
   await expect(sheet.locator('[data-role="popular-like-count"]')).toHaveText(String(count + 1));
+});
+
+test('the progress dot dragged to mid-screen seeks near half and opens no sheet', async ({ page }) => {
+  await start(page);
+  await items(page).filter({ hasText: '横屏航拍的运镜' }).click();
+  const video = page.locator('[data-page="RedPeopleDetail"] video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration || 0)).toBeGreaterThan(20);
+  const box = (await page.locator('[data-role="video-dot"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, ty = y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: ty }] });
+  await touch('touchStart', box.x + box.width / 2);
+  // Mostly sideways, with an upward drift past the sheet's distance.
+  for (let i = 1; i <= 12; i++)
+    await touch('touchMove', box.x + 20 + ((187 - box.x - 20) * i) / 12, y - i * 12);
+  await touch('touchEnd');
+  const half = await video.evaluate((v: HTMLVideoElement) => v.duration / 2);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(half - 2);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(half + 3);
+  await expect(page.locator('[data-role="detail-sheet"]')).toHaveCount(0);
 });
 
 test('no video waits; a missing file shows the error', async ({ page }) => {
