@@ -19,10 +19,11 @@ function idList(text: unknown): number[] {
   } catch {
     ids = null;
   }
-  if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
+  // A post without a planet asks with null in its place; it matches nothing.
+  if (!Array.isArray(ids) || !ids.every((id) => id === null || Number.isSafeInteger(id))) {
     throw badRequest('参数 ids 必须是整数列表，例如 [3, 5]');
   }
-  return ids as number[];
+  return ids.filter((id): id is number => id !== null);
 }
 
 export function popularRoutes(app: FastifyInstance, ctx: Context): void {
@@ -33,9 +34,11 @@ export function popularRoutes(app: FastifyInstance, ctx: Context): void {
     const { rows } = applyListQuery(data().blogs, parseListQuery(req.query as Record<string, unknown>));
     return rows.map((blog) => {
       const likes = data().blogLikes.filter((l) => l.targetId === blog.id);
+      const { bare, coverImage, ...rest } = blog;
+      const post = { ...rest, ...(coverImage != null ? { coverImage: storageUrl(req, coverImage) } : {}) };
+      if (bare) return post;
       return {
-        ...blog,
-        coverImage: storageUrl(req, blog.coverImage),
+        ...post,
         likeCount: likes.length,
         liked: viewerId != null && likes.some((l) => l.userId === viewerId),
       };

@@ -6,9 +6,12 @@ export interface Blog {
   character: string;
   title: string;
   summary: string;
-  /** Storage key of the cover picture. */
-  coverImage: string;
-  videoId: number;
+  /** Storage key of the cover picture; absent on one post. */
+  coverImage?: string;
+  /** Absent on one post; another names a video whose file is missing. */
+  videoId?: number;
+  /** Sent without "liked" and "likeCount". */
+  bare?: boolean;
   createdAt: string;
 }
 
@@ -77,6 +80,54 @@ const blogs: [number, string, string, string][] = [
   [3, '生活记录者', 'vlog 的叙事结构', '好的 vlog 都有起承转合，教你把日常拍成故事。'],
 ];
 
+const longSummary = Array.from(
+  { length: 8 },
+  (_, i) => `第${i + 1}段：从构图、光线到剪辑节奏，一步一步拆解这条爆款视频背后的思路和细节。`,
+).join('');
+
+// Posts 7 to 11: a landscape and a longer portrait video, no video, a missing file, no cover.
+const extraBlogs: Omit<Blog, 'id' | 'createdAt'>[] = [
+  {
+    userId: 2,
+    character: '旅拍博主',
+    title: '横屏航拍的运镜',
+    summary: '横屏视频怎么拍出大片感。',
+    coverImage: 'popular-cover-1.png',
+    videoId: 5,
+  },
+  {
+    userId: 3,
+    character: '知识博主',
+    title: '一条视频讲透选题',
+    summary: longSummary,
+    coverImage: 'popular-cover-2.png',
+    videoId: 6,
+  },
+  {
+    userId: 4,
+    character: '摄影师',
+    title: '图文也能当红',
+    summary: '这条没有视频。',
+    coverImage: 'popular-cover-3.png',
+  },
+  {
+    userId: 5,
+    character: '主播',
+    title: '视频已下架',
+    summary: '视频文件已不存在。',
+    coverImage: 'popular-cover-4.png',
+    videoId: 7,
+  },
+  {
+    userId: 2,
+    character: '新人',
+    title: '没有封面的一条',
+    summary: '封面还没上传。',
+    videoId: 2,
+    bare: true,
+  },
+];
+
 const topics: [string, string | null][] = [
   ['手机摄影', '用手机拍出好照片'],
   ['剪辑技巧', '剪辑软件与转场心得'],
@@ -99,17 +150,25 @@ const comments = ['讲得太清楚了', '收藏了，回去练习', '求出下�
 export function createPopularSeed(): PopularSeed {
   const at = (day: number, hour = 10) => new Date(Date.UTC(2024, 3, day, hour)).toISOString();
   return {
-    blogs: blogs.map(([userId, character, title, summary], i) => ({
-      id: i + 1,
-      userId,
-      character,
-      title,
-      summary,
-      coverImage: `popular-cover-${(i % 4) + 1}.png`,
-      videoId: (i % 4) + 1,
-      createdAt: at(i + 1),
-    })),
-    videos: [1, 2, 3, 4].map((id) => ({ id, qiniuKey: `popular-${id}.webm`, duration: 4, createdAt: at(1) })),
+    blogs: [
+      ...blogs.map(([userId, character, title, summary], i) => ({
+        id: i + 1,
+        userId,
+        character,
+        title,
+        summary,
+        coverImage: `popular-cover-${(i % 4) + 1}.png`,
+        videoId: (i % 4) + 1,
+        createdAt: at(i + 1),
+      })),
+      ...extraBlogs.map((b, i) => ({ ...b, id: blogs.length + i + 1, createdAt: at(blogs.length + i + 1) })),
+    ],
+    videos: [
+      ...[1, 2, 3, 4].map((id) => ({ id, qiniuKey: `popular-${id}.webm`, duration: 4, createdAt: at(1) })),
+      { id: 5, qiniuKey: 'popular-5.webm', duration: 22, createdAt: at(1) },
+      { id: 6, qiniuKey: 'popular-6.webm', duration: 12.5, createdAt: at(1) },
+      { id: 7, qiniuKey: 'popular-gone.webm', duration: 10, createdAt: at(1) },
+    ],
     blogLikes: blogs.flatMap((_, i) =>
       [1, 3, 4, 5, 11].slice(0, i % 5).map((userId, k) => ({
         id: i * 10 + k + 1,

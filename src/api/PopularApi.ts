@@ -82,8 +82,8 @@ export class PopularApi extends MyRequest {
   }
 
   /** Planets ({"id", "name"}) by id; the list goes out as its text form "[3, 5]". */
-  getPlanetLevel(planetIds: readonly number[]): Promise<unknown> {
-    const list = `[${planetIds.join(', ')}]`;
+  getPlanetLevel(planetIds: readonly (number | null)[]): Promise<unknown> {
+    const list = `[${planetIds.map((id) => String(id)).join(', ')}]`;
     return this.listOrNull('批量获取星球等级API异常——————————', false, () =>
       this.request(Methods.get, '/api/planets/ids?ids=' + encodeURIComponent(list)),
     );

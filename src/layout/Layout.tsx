@@ -4,7 +4,7 @@ import { useController } from '../framework/hooks';
 import { find, put } from '../framework/registry';
 import { tr } from '../framework/translations';
 import { IndexControl } from '../pages/indexPage/provider/IndexControl';
-import { PopularModel } from '../pages/popularPage/PopularModel';
+import { PopularModel } from '../pages/popularPage/provider/PopularModel';
 import { SquareController } from '../pages/squarePage/SquareController';
 import { UserFragmentControl } from '../pages/userPage/UserFragmentControl';
 import { UserInfoControl } from '../pages/userPage/UserInfoControl';

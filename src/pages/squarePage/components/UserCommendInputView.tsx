@@ -11,6 +11,11 @@ export interface UserCommendInputViewProps {
   onChanged: (text: string) => void;
   /** The text shown. */
   value: string;
+  placeholder?: string;
+  /** Logged out, a tap opens the login page instead (the default). */
+  loginGate?: boolean;
+  /** Enter sends (the default); otherwise it breaks the line. */
+  enterSends?: boolean;
 }
 
 /** Hands the field to its owner's focus handle. */
@@ -26,7 +31,15 @@ export function growTo(el: HTMLTextAreaElement | null, min: number, max: number)
 }
 
 /** The comment field: grows from 64 to 200 rpx; logged out, a tap opens the login page instead. */
-export function UserCommendInputView({ focusNode, onSubmit, onChanged, value }: UserCommendInputViewProps) {
+export function UserCommendInputView({
+  focusNode,
+  onSubmit,
+  onChanged,
+  value,
+  placeholder = '搜索获取更多',
+  loginGate = true,
+  enterSends = true,
+}: UserCommendInputViewProps) {
   const min = rpx(64);
   const max = rpx(200);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -39,23 +52,23 @@ export function UserCommendInputView({ focusNode, onSubmit, onChanged, value }: 
       }}
       data-role="comment-input"
       rows={1}
-      enterKeyHint="send"
-      placeholder="搜索获取更多"
+      enterKeyHint={enterSends ? 'send' : 'enter'}
+      placeholder={placeholder}
       value={value}
       onChange={(e) => onChanged(e.target.value)}
       onKeyDown={(e) => {
-        if (!isSubmitEnter(e)) return;
+        if (!enterSends || !isSubmitEnter(e)) return;
         e.preventDefault();
         onSubmit?.(e.currentTarget.value);
       }}
       onPointerDown={(e) => {
-        if (loginHolder()?.token != null) return;
+        if (!loginGate || loginHolder()?.token != null) return;
         e.preventDefault();
         e.currentTarget.blur();
         void RouterUtil.push(<LoginPageLazy />);
       }}
       onFocus={(e) => {
-        if (loginHolder()?.token == null) e.currentTarget.blur();
+        if (loginGate && loginHolder()?.token == null) e.currentTarget.blur();
       }}
       style={{
         width: '100%',

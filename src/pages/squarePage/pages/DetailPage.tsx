@@ -134,32 +134,61 @@ export const CommentList = observer(function CommentList({ comments }: { comment
 });
 
 export function CommentItem({ comment }: { comment: MiniBlogCommentModel }) {
+  return (
+    <CommentRow
+      id={comment.id}
+      avatar={comment.avatar}
+      nickname={comment.nickname}
+      content={comment.content}
+      time={comment.createdAt}
+      onAvatarTap={() => void openUserCenter(comment.userId, comment.nickname, comment.avatar)}
+    />
+  );
+}
+
+/** A comment's layout: avatar, bold nickname with the time at the far end, content in 3 lines. */
+export function CommentRow({
+  id,
+  avatar,
+  nickname,
+  content,
+  time,
+  onAvatarTap,
+}: {
+  id?: number | null;
+  avatar: string | null;
+  nickname: string | null;
+  content: string | null;
+  time: string | null;
+  onAvatarTap?: () => void;
+}) {
   const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <div
       data-role="comment"
-      data-comment-id={comment.id ?? undefined}
+      data-comment-id={id ?? undefined}
       style={{ display: 'flex', alignItems: 'flex-start' }}
     >
       <div
-        onClick={(e) => {
-          e.stopPropagation();
-          void openUserCenter(comment.userId, comment.nickname, comment.avatar);
-        }}
+        onClick={
+          onAvatarTap &&
+          ((e) => {
+            e.stopPropagation();
+            onAvatarTap();
+          })
+        }
         style={{ width: rpx(80), height: rpx(80), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
       >
-        <MyNetWorkImage fit="cover" url={comment.avatar ?? undefined} width={rpx(80)} height={rpx(80)} />
+        <MyNetWorkImage fit="cover" url={avatar ?? undefined} width={rpx(80)} height={rpx(80)} />
       </div>
       <div style={{ width: rpx(20), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: rpx(12) }}>
-          <span style={{ ...oneLine, fontWeight: 700, fontSize: rpx(28) }}>{comment.nickname}</span>
-          <span style={{ fontSize: rpx(24), color: '#999999', whiteSpace: 'pre', flex: 'none' }}>
-            {comment.createdAt}
-          </span>
+          <span style={{ ...oneLine, fontWeight: 700, fontSize: rpx(28) }}>{nickname}</span>
+          <span style={{ fontSize: rpx(24), color: '#999999', whiteSpace: 'pre', flex: 'none' }}>{time}</span>
         </div>
         <div data-role="comment-content" style={clampedText(3)}>
-          {comment.content}
+          {content}
         </div>
       </div>
     </div>

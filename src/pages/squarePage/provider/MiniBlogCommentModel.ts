@@ -22,10 +22,15 @@ export class MiniBlogCommentModel {
         this.userId = int(user, 'id');
       }
       this.content = text(map, 'content');
-      const t = MyDevice.formatTime(text(map, 'createdAt'));
-      if (t) this.createdAt = `${t.month}-${t.day}  ${t.hour}:${t.minute}:${t.second}`;
+      this.createdAt = commentTimeText(text(map, 'createdAt'));
     } catch (e) {
       log.info('解析评论信息失败------------' + String(e));
     }
   }
+}
+
+/** A comment's time as the whole instant in local time, "MM-DD  HH:MM:SS"; throws on a text that is no date-time. */
+export function commentTimeText(createdAt: string | null): string | null {
+  const t = MyDevice.formatTime(createdAt);
+  return t ? `${t.month}-${t.day}  ${t.hour}:${t.minute}:${t.second}` : null;
 }

@@ -7,8 +7,16 @@ import type { RxMiniBlogModel } from './RxMiniBlogModel';
  * The planets of the given ids (repeats dropped, first places kept; asked even for none). Entries
  * that cannot be read as a planet are left out; an answer that is not a list gives none.
  */
-export async function lookUpPlanets(api: PopularApi, ids: readonly unknown[]): Promise<PlanetLevelModel[]> {
-  const distinct = [...new Set(ids.filter((id): id is number => Number.isInteger(id)))];
+export async function lookUpPlanets(
+  api: PopularApi,
+  ids: readonly unknown[],
+  { keepEmpty = false }: { keepEmpty?: boolean } = {},
+): Promise<PlanetLevelModel[]> {
+  // With `keepEmpty` a post without a readable planet id travels as null in its place.
+  const usable = keepEmpty
+    ? ids.map((id) => (Number.isInteger(id) ? (id as number) : null))
+    : ids.filter((id): id is number => Number.isInteger(id));
+  const distinct = [...new Set(usable)];
   const answer = await api.getPlanetLevel(distinct);
   if (!Array.isArray(answer)) return [];
   const planets: PlanetLevelModel[] = [];

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { DownRefresh } from '../../../components/DownRefresh';
+import { NoDateContainer } from '../../../components/NoDateContainer';
+import { BottomDialog } from '../../../components/UiLib/BottomDialog';
+import { MyAppBar } from '../../../components/UiLib/MyAppBar';
+import { ProgressRing } from '../../../components/UiLib/ProgressRing';
+import { ShareDialogView } from '../../../components/UiLib/ShareDialogView';
+import { to } from '../../../framework/navigation';
+import { rpx } from '../../../utils/MyDevice';
+import { usePageController } from '../usePageController';
+import { CreateMessageLazy } from '../../lazyPages';
+import { BlogItem } from '../../squarePage/components/BlogItem';
+import { TopicDetailControl } from '../provider/TopicDetailControl';
+
+/** One topic's posts; the body picks its state when the controller rebuilds it. */
+export function TopicDetail({ topicId, title }: { topicId: number; title: string }) {
+  const control = usePageController(
+    () => new TopicDetailControl(),
+    (c) => c.initControl(topicId),
+  );
+
+  let body;
+  if (!control.loaded)
+    body = (
+      <div data-role="loading" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <ProgressRing />
+      </div>
+    );
+  else if (control.list.length === 0) body = <NoDateContainer type={5} text="暂无帖子数据，请重试" />;
+  else body = <TopicContent control={control} title={title} />;
+  return (
+    <div
+      data-page="TopicDetail"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+    >
+      <MyAppBar
+        backgroundColor="transparent"
+        title={`#${title}`}
+        action={[
+          <img
+            key="share"
+            data-role="share"
+            src="/assets/popular/fenxiang.png"
+            alt=""
+            onClick={() => void BottomDialog.show(<ShareDialogView />, null, rpx(420))}
+            style={{ width: 24, height: 24, padding: 12 }}
+          />,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </div>
+  );
+}
+
+const TopicContent = observer(function TopicContent({
+  control,
+  title,
+}: {
+  control: TopicDetailControl;
+  title: string;
+}) {
+  return (
+    <>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          margin: rpx(30),
+          padding: `${rpx(20)}px ${rpx(40)}px`,
+          borderRadius: rpx(60),
+          background: '#FFF',
+        }}
+      >
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 700, fontSize: rpx(32) }}>{title}</div>
+          <div data-role="topic-count" style={{ color: '#999', fontSize: rpx(24) }}>
+            #共{control.list.length}条讨论
+          </div>
+        </div>
+        <button
+          data-role="publish"
+          onClick={() => void to(<CreateMessageLazy />)}
+          style={{
+            border: 'none',
+            borderRadius: rpx(30),
+            background: '#DA251D',
+            color: '#FFF',
+            padding: `${rpx(10)}px ${rpx(30)}px`,
+          }}
+        >
+          发布
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <DownRefresh onRefresh={() => control.onRefresh()} onUpRefresh={() => control.onUpRefresh()}>
+          {control.list.map((post, i) => (
+            <div key={post.id ?? `i${i}`} style={{ marginBottom: rpx(20) }}>
+              <BlogItem model={post} isDetail={false} onLike={() => control.clickLikes(post)} />
+            </div>
+          ))}
+        </DownRefresh>
+      </div>
+    </>
+  );
+});
