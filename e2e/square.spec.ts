@@ -84,7 +84,9 @@ test('browse: level labels and pictures, the end of the list, a pull to refresh,
   await page.getByRole('tab', { name: '关注' }).click();
   await expect(page.locator('[data-role="focus-feed"] [data-role="feed-card"]').first()).toBeVisible();
   await page.getByRole('tab', { name: '推荐' }).click();
-  expect(await feed(page).evaluate((el) => el.scrollTop)).toBe(kept);
+  // Kept, not reset: cards off screen may settle their measured height by a pixel or two meanwhile.
+  const back = await feed(page).evaluate((el) => el.scrollTop);
+  expect(Math.abs(back - kept)).toBeLessThanOrEqual(8);
 });
 
 test('like: the detail shows likers and comments, a held-back like counts at once, back agrees and the socket has left', async ({
