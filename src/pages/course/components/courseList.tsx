@@ -1,11 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
 import { RouterUtil } from '../../../utils/RouterUtil';
 import { CourseDetailLazy } from '../../lazyPages';
 import type { CourseModel } from '../allCoursePage/Control';
+
+/** The white card row shared by the catalogue and the subscribed courses. */
+export const courseCardStyle = (): CSSProperties => ({
+  display: 'flex',
+  margin: `${rpx(16)}px ${rpx(32)}px`,
+  padding: rpx(20),
+  background: '#FFFFFF',
+  borderRadius: rpx(16),
+  boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+});
 
 /** A catalogue card; it opens the course with the plain push, as the course page's reset allows. */
 export const CourseItem = memo(
@@ -15,18 +25,7 @@ export const CourseItem = memo(
       void RouterUtil.push(<CourseDetailLazy lessonId={model.id} />);
     };
     return (
-      <div
-        data-role="course-item"
-        onClick={open}
-        style={{
-          display: 'flex',
-          margin: `${rpx(16)}px ${rpx(32)}px`,
-          padding: rpx(20),
-          background: '#FFFFFF',
-          borderRadius: rpx(16),
-          boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        }}
-      >
+      <div data-role="course-item" onClick={open} style={courseCardStyle()}>
         <div
           style={{
             position: 'relative',

@@ -1,3 +1,4 @@
+import { courseCardStyle } from '../components/courseList';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
@@ -35,18 +36,7 @@ export const MyCourseItemCard = memo(
       );
     };
     return (
-      <div
-        data-role="my-course-card"
-        onClick={open}
-        style={{
-          display: 'flex',
-          margin: `${rpx(16)}px ${rpx(32)}px`,
-          padding: rpx(20),
-          background: '#FFFFFF',
-          borderRadius: rpx(16),
-          boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        }}
-      >
+      <div data-role="my-course-card" onClick={open} style={courseCardStyle()}>
         <div
           style={{
             width: rpx(240),
