@@ -9,8 +9,12 @@ import { printSquare, squareBench } from './bench-square.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
+/** The production build, its addresses pointed at the origin that serves it (the local stand-in). */
+const distProd = path.join(root, 'dist-bench');
 const port = 20000 + Math.floor(Math.random() * 20000);
 const base = `http://127.0.0.1:${port}`;
+const prodPort = port + 2;
+const prodBase = `http://127.0.0.1:${prodPort}`;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -291,16 +295,42 @@ const phase = (p) =>
   `long tasks ${p.longTasks} (longest ${p.longestTask.toFixed(0)} ms), p95 frame ${p.p95Frame.toFixed(1)} ms`;
 
 execSync('npx vite build --mode e2e --outDir dist-e2e', { cwd: root, stdio: 'inherit' });
-
-const server = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
+// An empty address means "the origin the app is served from"; nothing else of the release build changes.
+const localAddresses = Object.fromEntries(
+  [
+    'VITE_RELEASE_URL',
+    'VITE_QINIU_URL',
+    'VITE_QINIU_UPLOAD_URL',
+    'VITE_PLACEHOLDER_IMG',
+    'VITE_HOROSCOPE_URL',
+  ].map((k) => [k, '']),
+);
+execSync('npx vite build --outDir dist-bench', {
   cwd: root,
-  env: { ...process.env, PORT: String(port), DEV_BACKEND_TEST: '1', STATIC_DIR: dist },
-  stdio: 'ignore',
-  detached: true,
+  stdio: 'inherit',
+  env: { ...process.env, ...localAddresses },
 });
+
+/** A stand-in (test mode, for its counting routes) serving `staticDir` on `at`. */
+const standIn = (at, staticDir) =>
+  spawn('npx', ['tsx', 'dev-backend/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(at),
+      HOROSCOPE_PORT: String(at + 1),
+      DEV_BACKEND_TEST: '1',
+      STATIC_DIR: staticDir,
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+const server = standIn(port, dist);
+const prodServer = standIn(prodPort, distProd);
 
 try {
   await waitFor(`${base}/api/planets`);
+  await waitFor(`${prodBase}/api/planets`);
   await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -378,4 +408,5 @@ try {
   }
 } finally {
   process.kill(-server.pid, 'SIGTERM');
+  process.kill(-prodServer.pid, 'SIGTERM');
 }
