@@ -4,9 +4,17 @@
  * sent there once comments exist.
  */
 import type { Server } from 'socket.io';
+import type { TokenAuth } from './auth';
+import { tokenUser } from './userEvents';
 
-export function commentsNamespace(io: Server): void {
+/** The room of the comment sockets opened with `userId`'s token (no token, no room). */
+export const commentUserRoom = (userId: number) => `user:${userId}`;
+
+export function commentsNamespace(io: Server, auth: TokenAuth): void {
   io.of('/comments').on('connection', (socket) => {
+    // A logged-out page connects too; a token only tells whose page it is.
+    const userId = tokenUser(socket, auth);
+    if (userId != null) void socket.join(commentUserRoom(userId));
     const join = socket.handshake.query.join;
     const room = typeof join === 'string' && join !== '' ? join : null;
     if (room) void socket.join(room);

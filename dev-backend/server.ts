@@ -99,7 +99,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const io = new Server(app.server, {
     cors: { origin: true, allowedHeaders: ['authorization'] },
   });
-  commentsNamespace(io);
+  commentsNamespace(io, state.auth);
   state.io = io;
   state.events.attach(io, state.auth, state.store);
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEST_USER_ID } from './seed';
 import { startServer, type RunningServer } from './server';
 import { call } from './testServer';
@@ -66,6 +67,35 @@ describe('in test mode', () => {
     expect(server.state.store.data.users).toHaveLength(before);
     const { access_token } = signin.body as { access_token: string };
     expect((await call(server.url, 'GET', '/api/users/profile', { token: access_token })).status).toBe(401);
+  });
+
+  it("counts a user's realtime and comment sockets, and a room's, until they disconnect", async () => {
+    const token = server.state.auth.sign(TEST_USER_ID);
+    const open = async (path: string, options: { join?: string; token?: string }) => {
+      const socket = connect(server.url + path, {
+        query: options.join ? { join: options.join } : {},
+        auth: options.token ? { token: options.token } : {},
+        forceNew: true,
+        reconnection: false,
+      });
+      await new Promise((resolve, reject) => socket.once('connect', resolve).once('connect_error', reject));
+      return socket;
+    };
+    const counts = async () => [
+      (await call(server.url, 'GET', `/api/__test/user-sockets?userId=${TEST_USER_ID}`)).body,
+      (await call(server.url, 'GET', '/api/__test/room-sockets?room=lesson:5')).body,
+    ];
+    const sockets: Socket[] = [
+      await open('/', { token }),
+      await open('/comments', { join: 'lesson:5', token }),
+      // Logged out: in the room, but nobody's.
+      await open('/comments', { join: 'lesson:5' }),
+    ];
+    expect(await counts()).toEqual([{ sockets: 1, comments: 1 }, { sockets: 2 }]);
+    for (const s of sockets) s.disconnect();
+    await vi.waitFor(async () =>
+      expect(await counts()).toEqual([{ sockets: 0, comments: 0 }, { sockets: 0 }]),
+    );
   });
 });
 

@@ -61,7 +61,8 @@ function countsOf(store: Store) {
   };
 }
 
-function tokenUser(socket: Socket, auth: TokenAuth): number | null {
+/** The user of the handshake's token (auth "token", else an "authorization: bearer" header), or null. */
+export function tokenUser(socket: Socket, auth: TokenAuth): number | null {
   const given: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
   const header = socket.handshake.headers.authorization ?? '';
   const fromHeader = /^bearer\s+(\S+)\s*$/i.exec(header)?.[1];

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
+import { leaksBench, printLeaks } from './bench/leaks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -20,6 +21,10 @@ function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
 }
+
+/** `BENCH_ONLY=a,b` runs only the sections named; unset, every section runs. */
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
+const runs = (section) => !only || only.has(section);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -331,78 +336,91 @@ const prodServer = standIn(prodPort, distProd);
 try {
   await waitFor(`${base}/api/planets`);
   await waitFor(`${prodBase}/api/planets`);
-  await backEndLatency();
+  if (runs('backend')) await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const js = firstScreenJs();
-    console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
-    console.log(
-      'user centre, on demand (gzipped): ' +
-        userCentreChunks()
-          .map(([n, gz]) => `${n} ${kib(gz)}`)
-          .join(', '),
-    );
-    const times = await timeToFirstScreen(browser);
-    console.log(
-      `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
-        `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    const home = await courseHome(browser);
-    const homeMs = home.map(([card]) => card);
-    const ratio = median(home.map(([card, fs]) => card / fs));
-    console.log(
-      `course home, navigation to the first card, CPU 4x slower: median ${median(homeMs).toFixed(0)} ms, ` +
-        `${ratio.toFixed(2)}x "first-screen" (loads: ${homeMs.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    const video = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required'],
-    });
-    try {
-      const { course, bare } = await tapToFirstFrame(video);
+    if (runs('startup')) {
+      const js = firstScreenJs();
+      console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
       console.log(
-        `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
-          `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
-          `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
+        'user centre, on demand (gzipped): ' +
+          userCentreChunks()
+            .map(([n, gz]) => `${n} ${kib(gz)}`)
+            .join(', '),
       );
-    } finally {
-      await video.close();
+      const times = await timeToFirstScreen(browser);
+      console.log(
+        `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
+          `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+      const home = await courseHome(browser);
+      const homeMs = home.map(([card]) => card);
+      const ratio = median(home.map(([card, fs]) => card / fs));
+      console.log(
+        `course home, navigation to the first card, CPU 4x slower: median ${median(homeMs).toFixed(0)} ms, ` +
+          `${ratio.toFixed(2)}x "first-screen" (loads: ${homeMs.map((t) => t.toFixed(0)).join(', ')})`,
+      );
     }
-    const db = await chatDb(browser);
-    if (db) {
-      console.log(
-        'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
-      );
-      for (const [name, fig] of Object.entries(db)) {
-        const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
+    if (runs('video')) {
+      const video = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--autoplay-policy=no-user-gesture-required'],
+      });
+      try {
+        const { course, bare } = await tapToFirstFrame(video);
         console.log(
-          `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
+          `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
+            `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
+            `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
+        );
+      } finally {
+        await video.close();
+      }
+    }
+    if (runs('chatdb')) {
+      const db = await chatDb(browser);
+      if (db) {
+        console.log(
+          'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
+        );
+        for (const [name, fig] of Object.entries(db)) {
+          const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
+          console.log(
+            `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
+          );
+        }
+      }
+    }
+    if (runs('chat')) {
+      const small = await openChatTimes(browser, 10);
+      const large = small && (await openChatTimes(browser, 10_000));
+      if (small && large) {
+        const ratio = median(large) / median(small);
+        console.log(
+          `open a chat to its newest 10, CPU 4x (target: ratio <= 1.5): 10 stored median ${median(small).toFixed(0)} ms, ` +
+            `10,000 stored median ${median(large).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
         );
       }
     }
-    const small = await openChatTimes(browser, 10);
-    const large = small && (await openChatTimes(browser, 10_000));
-    if (small && large) {
-      const ratio = median(large) / median(small);
-      console.log(
-        `open a chat to its newest 10, CPU 4x (target: ratio <= 1.5): 10 stored median ${median(small).toFixed(0)} ms, ` +
-          `10,000 stored median ${median(large).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
-      );
+    if (runs('downrefresh')) {
+      const list = await downRefresh(browser);
+      if (list) {
+        console.log(
+          'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
+        );
+        console.log(`  mount of 20 rows: ${list.mount20.toFixed(1)} ms`);
+        console.log(
+          `  append of 20: at 20 rows ${list.appendAt20.toFixed(1)} ms, at 1,000 rows ${list.appendAt1000.toFixed(1)} ms, ` +
+            `ratio ${list.appendRatio.toFixed(2)}`,
+        );
+        console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
+        console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
+      }
     }
-    const list = await downRefresh(browser);
-    if (list) {
-      console.log(
-        'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
-      );
-      console.log(`  mount of 20 rows: ${list.mount20.toFixed(1)} ms`);
-      console.log(
-        `  append of 20: at 20 rows ${list.appendAt20.toFixed(1)} ms, at 1,000 rows ${list.appendAt1000.toFixed(1)} ms, ` +
-          `ratio ${list.appendRatio.toFixed(2)}`,
-      );
-      console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
-      console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
+    if (runs('square')) {
+      printSquare(await squareBench(browser, base));
     }
-    printSquare(await squareBench(browser, base));
+    if (runs('leaks')) printLeaks(await leaksBench(browser, base));
   } finally {
     await browser.close();
   }

@@ -1,8 +1,10 @@
 // Test-only helpers: the stand-in back end and a registered login. Imported by unit tests only.
+import axios from 'axios';
 import { AppLaunchControl } from './controller/AppLaunchControl';
 import { put, resetRegistry } from './framework/registry';
 import { KvStore, memoryBackend, type KvValue } from './platform/KvStore';
 import { setLogSink } from './utils/log';
+import { MyRequest } from './utils/MyRequest';
 import { startServer, type RunningServer } from '../dev-backend/server';
 
 export { startServer, type RunningServer };
@@ -35,4 +37,34 @@ export async function refuseNext(server: RunningServer, method: string, path: st
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ method, path, status: 400, body: { message: '拒绝' } }),
   });
+}
+
+/**
+ * Points the app's own back-end address at `url`, so pages that make their clients and sockets
+ * themselves talk to a test's stand-in. Returns the undo.
+ */
+export function pointBackEndAt(url: string): () => void {
+  const addresses = MyRequest as unknown as { baseUrl: string; orderUrl: string };
+  const was = { baseUrl: addresses.baseUrl, orderUrl: addresses.orderUrl };
+  Object.assign(addresses, { baseUrl: url, orderUrl: url });
+  return () => Object.assign(addresses, was);
+}
+
+/**
+ * happy-dom's Response made from a text has no body stream, and axios's fetch adapter probes for
+ * one before it streams any reply: page tests in happy-dom give it a Response that has one.
+ * Returns the undo.
+ */
+export function streamRepliesInHappyDom(): () => void {
+  type Body = ConstructorParameters<typeof Response>[0];
+  class StreamResponse extends Response {
+    constructor(body?: Body, init?: ResponseInit) {
+      super(typeof body === 'string' ? new Blob([body]).stream() : body, init);
+    }
+  }
+  const was = axios.defaults.env;
+  axios.defaults.env = { ...was, Response: StreamResponse as NonNullable<typeof was>['Response'] };
+  return () => {
+    axios.defaults.env = was;
+  };
 }

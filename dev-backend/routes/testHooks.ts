@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../httpError';
+import { commentUserRoom } from '../comments';
 import { catalogueLesson } from '../seed/courses';
 import { downloadSettings } from './common';
 
@@ -108,11 +109,12 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     return { sockets: sockets.length };
   });
 
-  /** ?userId=1 → {"sockets"}: that user's realtime connections. */
+  /** ?userId=1 → {"sockets", "comments"}: that user's realtime connections, and comment sockets. */
   app.get('/api/__test/user-sockets', async (req) => {
     const userId = Number((req.query as { userId?: unknown }).userId);
     const sockets = ctx.io ? await ctx.io.in(`user:${userId}`).fetchSockets() : [];
-    return { sockets: sockets.length };
+    const comments = ctx.io ? await ctx.io.of('/comments').in(commentUserRoom(userId)).fetchSockets() : [];
+    return { sockets: sockets.length, comments: comments.length };
   });
 
   /** {"count", "userId"?, "pictures"?} → {"ids"}: that many new posts with seeded pictures, newest last. */

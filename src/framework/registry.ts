@@ -83,10 +83,20 @@ export function releaseOwner(owner: number): void {
   }
 }
 
+/** How many controllers are registered: a page that has closed leaves it as it found it. */
+export function registrySize(): number {
+  return registrations.size;
+}
+
 /** Tests only. */
 export function resetRegistry(): void {
   registrations.clear();
   closingOwners.clear();
 }
 
-export const registry = { put, find, isRegistered, delete: remove, releaseOwner };
+export const registry = { put, find, isRegistered, delete: remove, releaseOwner, size: registrySize };
+
+// Browser tests and the bench read the size from the page; no other build carries this.
+if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
+  (window as unknown as { __registrySize: () => number }).__registrySize = registrySize;
+}

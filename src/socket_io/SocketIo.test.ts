@@ -136,6 +136,30 @@ describe('SocketIo', () => {
     await expect(s.disconnect()).rejects.toThrow(TypeError);
   });
 
+  it('close forgets every callback whatever the reply; a connect, on or emit on its way does nothing', async () => {
+    const s = new SocketIo();
+    const other = new SocketIo();
+    await other.on(() => {}, 'E');
+    await s.on(() => {}, 'E');
+    await s.emit(() => {}, {}, 'ping');
+    // The connect has asked to drop an earlier connection when the owner goes.
+    const connecting = s.connect(() => {}, 'u', { willConnect: () => {} });
+    await s.close();
+    await connecting;
+    await s.on(() => {}, 'F');
+    await s.emit(() => {}, {}, 'pong');
+    expect(sent('socket_io_connect')).toEqual([]);
+    expect(sent('socket_io_emit').map((a) => a.emitName)).toEqual(['ping']);
+    const lists = [
+      SocketChannel.listenList,
+      SocketChannel.emitCallBack,
+      SocketChannel.willConnect,
+      SocketChannel.connectCallBack,
+    ];
+    expect(lists.map((l) => l.filter((e) => e.key === s.key).length)).toEqual([0, 0, 0, 0]);
+    expect(SocketChannel.listenList.filter((e) => e.key === other.key)).toHaveLength(1);
+  });
+
   it('a listener added during the walk is reached in the same walk', async () => {
     const s = new SocketIo();
     const seen: string[] = [];

@@ -13,13 +13,18 @@ export interface ConnectOptions {
 export class SocketIo {
   readonly key: string = crypto.randomUUID();
   private readonly channel = SocketChannel._channel;
+  /** Its owner has gone: nothing may open, listen or send on this socket any more. */
+  private closed = false;
 
   constructor() {
     SocketChannel.install();
   }
 
   async connect(callback: NativeCallback | null | undefined, url: string, options: ConnectOptions = {}) {
+    if (this.closed) return;
     await this.disconnect();
+    // Closed while the earlier connection was being dropped: a page that has gone opens nothing.
+    if (this.closed) return;
     if (callback) SocketChannel.connectCallBack.push({ key: this.key, callback });
     if (options.willConnect) SocketChannel.willConnect.push({ key: this.key, callback: options.willConnect });
     void this.channel
@@ -34,6 +39,7 @@ export class SocketIo {
   }
 
   async on(callback: NativeCallback, eventName: string): Promise<void> {
+    if (this.closed) return;
     const name = `${eventName}_callback`;
     const existing = SocketChannel.listenList.find((e) => e.key === this.key && e.name === name);
     if (existing) existing.callback = callback;
@@ -46,6 +52,7 @@ export class SocketIo {
     payload: Record<string, unknown> | null | undefined,
     emitName: string,
   ) {
+    if (this.closed) return;
     const existing = SocketChannel.emitCallBack.find((e) => e.key === this.key && e.emitName === emitName);
     if (existing) existing.callback = callback;
     else SocketChannel.emitCallBack.push({ key: this.key, callback, emitName });
@@ -64,6 +71,21 @@ export class SocketIo {
     return this.channel.invokeMethod<string>('socket_io_id', { key: this.key });
   }
 
+  /**
+   * For good: disconnects and forgets every callback of this socket, whatever the native side answers,
+   * and a connect, listen or send still on its way does nothing.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    try {
+      await this.disconnect();
+    } catch (e) {
+      log.info('关闭socket失败', e);
+    } finally {
+      this.forget();
+    }
+  }
+
   async disconnect(): Promise<void> {
     const closed = await this.channel.invokeMethod<unknown>('socket_io_disconnect', { key: this.key });
     if (typeof closed !== 'boolean') throw new TypeError('socket_io_disconnect: the reply is not a boolean');
@@ -72,6 +94,10 @@ export class SocketIo {
       return;
     }
     log.info('清空--' + String(closed));
+    this.forget();
+  }
+
+  private forget(): void {
     const other = <T extends { key: string }>(list: T[]) => list.filter((e) => e.key !== this.key);
     SocketChannel.connectCallBack = other(SocketChannel.connectCallBack);
     SocketChannel.willConnect = other(SocketChannel.willConnect);

@@ -1,31 +1,27 @@
 import { to } from '../../framework/navigation';
-import type { ReactElement } from 'react';
-import type { SocketIo } from '../../socket_io/SocketIo';
 import { DetailPageLazy, RedPeopleDetailLazy } from '../lazyPages';
-import { PopularDetailModel } from '../popularPage/provider/PopularDetailModel';
 import type { PopularItemModel } from '../popularPage/provider/PopularItemModel';
 import { DetailControl } from './provider/DetailControl';
 import type { RxMiniBlogModel } from './provider/RxMiniBlogModel';
 
 /**
  * Pushes the post's detail page with a controller of its own and, once that page has closed by any
- * means, disconnects exactly that page's comment socket.
+ * means, closes exactly that page's comment socket, also when its connect is still on its way.
  */
-export function openMiniBlogDetail(model: RxMiniBlogModel): Promise<void> {
+export async function openMiniBlogDetail(model: RxMiniBlogModel): Promise<void> {
   const control = new DetailControl();
-  return openWithSocket(<DetailPageLazy model={model} control={control} />, control.socketIo);
-}
-
-/** The same road for an influencer post: its detail page with the controller made here. */
-export function openPopularDetail(item: PopularItemModel): Promise<void> {
-  const control = new PopularDetailModel();
-  return openWithSocket(<RedPeopleDetailLazy item={item} control={control} />, control.socketIo);
-}
-
-async function openWithSocket(page: ReactElement, socket: SocketIo): Promise<void> {
   try {
-    await to(page);
+    await to(<DetailPageLazy model={model} control={control} />);
   } finally {
-    await socket.disconnect().catch(() => {});
+    await control.socketIo.close();
   }
+}
+
+/**
+ * The influencer post's detail page. Its controller is registered by the page, so a page opened
+ * again while the last one still slides out gets that controller back; the controller closes its
+ * socket when it is released.
+ */
+export async function openPopularDetail(item: PopularItemModel): Promise<void> {
+  await to(<RedPeopleDetailLazy item={item} />);
 }

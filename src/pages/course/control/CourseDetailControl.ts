@@ -88,6 +88,8 @@ export class CourseDetailControl extends MyGetXControl {
   /** An "UPDATED" arrived while a first page was loading: one more reload after it. */
   private commentReloadQueued = false;
   private posting = false;
+  /** Course pages showing this controller now: its socket is theirs until the last one goes. */
+  private pagesShown = 0;
 
   constructor(courseApi: CourseApi = new CourseApi()) {
     super();
@@ -347,6 +349,26 @@ export class CourseDetailControl extends MyGetXControl {
       log.info('发布课程评论失败:', 'refused');
       void snackbar('系统提示', '评论失败', WHITE);
     }
+  }
+
+  /**
+   * A course page shows this controller until the returned release. The comment socket closes
+   * when no page shows it any more: a page opened again while the last one still slides out keeps it.
+   */
+  showPage(): () => void {
+    this.pagesShown += 1;
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      this.pagesShown -= 1;
+      if (this.pagesShown === 0) void this.socketIo.disconnect().catch(() => {});
+    };
+  }
+
+  /** Released with its page: the socket goes for good, also when its connect is still on its way. */
+  override onClose(): void {
+    void this.socketIo.close();
   }
 
   /** Logged out there is no token: no authorization header and so no handshake token. */

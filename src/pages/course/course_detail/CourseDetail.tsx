@@ -40,6 +40,7 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
 
   useEffect(() => {
     let open = true;
+    const hidePage = control.showPage();
     runInAction(() => (control.showPlayer = true));
     control.init(lessonId);
     deadline.setOnEnd(() => {
@@ -64,8 +65,7 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
       deadline.cancel();
       stopAccess();
       stopFail();
-      // Only while the socket is still this page's: a page uncovered below may have opened its own.
-      if (control.lessonId === lessonId) void control.socketIo.disconnect().catch(() => {});
+      hidePage();
     };
   }, [control, deadline, lessonId]);
 

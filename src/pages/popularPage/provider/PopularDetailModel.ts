@@ -141,6 +141,11 @@ export class PopularDetailModel extends ContextProvider {
     );
   }
 
+  /** Released with its page: the comment socket goes with it. */
+  override onClose(): void {
+    void this.socketIo.close();
+  }
+
   listenNewComment(): void {
     log.info('收到了新的评论');
     void this.getPopularItemCommentList();

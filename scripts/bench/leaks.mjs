@@ -1,0 +1,226 @@
+// Nothing left behind: the browser-test build, logged in as user 1 at a phone viewport with touch,
+// opens and closes 20 post details, 20 course details (from the home card), 20 chats and 20
+// influencer details through taps and back, then compares the registry's size, the sockets the
+// stand-in still counts for the user and for each page's room, and the JS heap after a forced
+// garbage collection against their values after one warm-up opening of each kind.
+
+const USER = 1;
+const ROUNDS = 20;
+/** How long the stand-in is given to see the last disconnects before the counts are read. */
+const SETTLE_MS = 5000;
+
+const post = (base, path, body) =>
+  fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+const getJson = async (base, path) => (await fetch(base + path)).json();
+
+const userSockets = (base) => getJson(base, `/api/__test/user-sockets?userId=${USER}`);
+const roomSockets = async (base, room) =>
+  (await getJson(base, `/api/__test/room-sockets?room=${encodeURIComponent(room)}`)).sockets;
+
+async function until(check, ms = 10000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > end) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * The four page kinds: how to reach the tab, the item tapped (the same one every time), the page it
+ * opens, the room of its comment socket, and its own back button (null: only the system back).
+ */
+const KINDS = [
+  {
+    name: 'post details',
+    tab: (page) => page.getByRole('button', { name: '发布广场' }),
+    item: (page) =>
+      page
+        .locator('[data-role="recommend-feed"] [data-role="feed-card"]')
+        .first()
+        .locator('[data-role="post-body"]'),
+    page: 'DetailPage',
+    room: async (opened) => `mini-blog:${await opened.getAttribute('data-post-id')}`,
+    back: '[data-role="app-bar-back"]',
+  },
+  {
+    name: 'course details',
+    tab: (page) => page.getByRole('button', { name: '成长' }),
+    item: (page) => page.locator('[data-role="course-card"]').first(),
+    page: 'CourseDetail',
+    room: async (_opened, item) => `lesson:${await item.getAttribute('data-id')}`,
+    back: null,
+  },
+  {
+    name: 'chats',
+    tab: (page) => page.locator('.tab-bar button').nth(3),
+    item: (page) => page.locator('[data-role="msg-item"]').first(),
+    page: 'ChatPage',
+    ready: (opened) => opened.locator('[data-role="bubble"]').first().waitFor(),
+    room: null,
+    back: '[data-role="app-bar-back"]',
+  },
+  {
+    name: 'influencer details',
+    tab: (page) => page.getByRole('button', { name: '当红' }),
+    item: (page) => page.locator('[data-role="popular-item"]').first(),
+    page: 'RedPeopleDetail',
+    room: async (_opened, item) => `popular:${await item.getAttribute('data-id')}`,
+    back: '[data-role="back"]',
+  },
+];
+
+/**
+ * Opens the kind's item with a tap and closes it again: its back button or the system back, in turn.
+ * Every fifth round is a hasty user's: closed as soon as the page is there, before it is done
+ * opening, and the next one opened while it still slides out. The others wait until the page's
+ * comment socket has joined, and until the page has gone.
+ */
+async function openAndClose(base, page, kind, round, rooms) {
+  await kind.tab(page).tap();
+  const item = kind.item(page);
+  await item.waitFor({ timeout: 20000 });
+  await item.tap();
+  // The newest page is the last: one opened in haste may still be sliding out below it.
+  const opened = page.locator(`[data-page="${kind.page}"]`).last();
+  await opened.waitFor({ timeout: 20000 });
+  const hasty = round % 5 === 4;
+  const room = kind.room ? await kind.room(opened, item) : null;
+  if (room) rooms.add(room);
+  if (!hasty) {
+    await kind.ready?.(opened);
+    if (room) await until(async () => (await roomSockets(base, room)) > 0);
+  }
+  if (kind.back && round % 2 === 0) await opened.locator(kind.back).first().tap();
+  else await page.goBack();
+  if (!hasty) await gone(page, kind);
+}
+
+const gone = (page, kind) =>
+  page.waitForFunction((sel) => !document.querySelector(sel), `[data-page="${kind.page}"]`, {
+    timeout: 20000,
+  });
+
+/** One pass: `ROUNDS` openings of each kind, kind after kind. */
+async function pass(base, page, rooms) {
+  for (const kind of KINDS) {
+    for (let round = 1; round <= ROUNDS; round++) await openAndClose(base, page, kind, round, rooms);
+    await gone(page, kind);
+  }
+}
+
+async function figures(base, page, cdp, rooms) {
+  const registry = await page.evaluate(() => window.__registrySize());
+  const user = await userSockets(base);
+  const roomCounts = {};
+  for (const room of rooms) roomCounts[room] = await roomSockets(base, room);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const videos = await page.evaluate(() => document.querySelectorAll('video').length);
+  return { registry, user, rooms: roomCounts, heap: usedSize, dom, videos };
+}
+
+/** Runs the 80 openings; resolves with the figures before and after. */
+export async function leaksBench(browser, base) {
+  await post(base, '/api/__test/reset');
+  const { token } = await (await post(base, '/api/__test/token', { userId: USER })).json();
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(base + '/');
+    await page.evaluate(
+      ([id, tok]) => {
+        localStorage.clear();
+        localStorage.setItem('kv:hasGuide', 'true');
+        localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
+        localStorage.setItem('kv:userId', String(id));
+        localStorage.setItem('kv:token', JSON.stringify(tok));
+      },
+      [USER, token],
+    );
+    await page.reload();
+    await page.locator('[data-page="Layout"]').waitFor({ timeout: 30000 });
+    await until(async () => (await userSockets(base)).sockets > 0);
+    const cdp = await context.newCDPSession(page);
+    const rooms = new Set();
+
+    // Warm-up: every kind once, so the chunks, caches and first-time state are in the baseline.
+    for (const kind of KINDS) await openAndClose(base, page, kind, 0, rooms);
+    await page.waitForTimeout(SETTLE_MS);
+    const before = await figures(base, page, cdp, rooms);
+
+    const started = Date.now();
+    await pass(base, page, rooms);
+    const seconds = (Date.now() - started) / 1000;
+    // Read once the stand-in has seen the disconnects, or after the settling time.
+    const settled = async () => {
+      const user = await userSockets(base);
+      if (user.sockets !== before.user.sockets || user.comments !== before.user.comments) return false;
+      for (const room of rooms)
+        if ((await roomSockets(base, room)) !== (before.rooms[room] ?? 0)) return false;
+      return true;
+    };
+    await until(settled, SETTLE_MS);
+    await page.waitForTimeout(1000);
+    const after = await figures(base, page, cdp, rooms);
+    // The same again: what the heap still gains once the code has been compiled and optimised.
+    await pass(base, page, rooms);
+    await until(settled, SETTLE_MS);
+    const again = await figures(base, page, cdp, rooms);
+    return { before, after, again, rooms: [...rooms], seconds, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+
+export function printLeaks(result) {
+  const { before, after, again, seconds, errors } = result;
+  console.log(
+    `leaks, ${ROUNDS} each of post details, course details (home card), chats, influencer details, ` +
+      `opened by tap and closed by back, every fifth closed before it is done opening ` +
+      `(browser-test build, ${seconds.toFixed(0)} s):`,
+  );
+  console.log(
+    `  registry size: before ${before.registry}, after ${after.registry} (target: back to baseline)`,
+  );
+  console.log(
+    `  user ${USER} sockets at the stand-in: realtime before ${before.user.sockets}, after ${after.user.sockets}; ` +
+      `comment sockets before ${before.user.comments}, after ${after.user.comments} (target: back to baseline)`,
+  );
+  const rooms = Object.keys(after.rooms)
+    .map((r) => `${r} ${before.rooms[r] ?? 0} -> ${after.rooms[r]}`)
+    .join(', ');
+  console.log(`  comment rooms, sockets before -> after: ${rooms} (target: back to baseline)`);
+  const percent = (a, b) => {
+    const p = (b / a - 1) * 100;
+    return `${p >= 0 ? '+' : ''}${p.toFixed(1)} %`;
+  };
+  console.log(
+    `  JS heap after forced GC: before ${mib(before.heap)}, after ${mib(after.heap)}, ` +
+      `${percent(before.heap, after.heap)} (target: within 10 %)`,
+  );
+  console.log(
+    `  the same 80 openings again: heap ${mib(again.heap)}, ${percent(after.heap, again.heap)} on the first 80; ` +
+      `registry ${again.registry}, realtime sockets ${again.user.sockets}, comment sockets ${again.user.comments}`,
+  );
+  console.log(
+    `  for reading, no target: DOM nodes ${before.dom.nodes} -> ${after.dom.nodes}, ` +
+      `JS event listeners ${before.dom.jsEventListeners} -> ${after.dom.jsEventListeners}, ` +
+      `documents ${before.dom.documents} -> ${after.dom.documents}, <video> ${before.videos} -> ${after.videos}`,
+  );
+  if (errors.length > 0) console.log(`  page errors meanwhile: ${errors.length} (first: ${errors[0]})`);
+}
