@@ -78,7 +78,9 @@ describe('in test mode', () => {
         forceNew: true,
         reconnection: false,
       });
-      await new Promise((resolve, reject) => socket.once('connect', resolve).once('connect_error', reject));
+      await new Promise<void>((resolve, reject) =>
+        socket.once('connect', () => resolve()).once('connect_error', reject),
+      );
       return socket;
     };
     const counts = async () => [

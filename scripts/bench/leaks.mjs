@@ -113,6 +113,30 @@ async function pass(base, page, rooms) {
   }
 }
 
+/**
+ * Bytes of the JS heap by kind, from a heap snapshot: compiled code and its type feedback apart from
+ * the rest (objects, strings, closures, ...); the embedder's own objects are left out.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const collect = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  let rest = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    if (kind === 'code') code += nodes[i + size];
+    else if (kind !== 'native' && kind !== 'synthetic') rest += nodes[i + size];
+  }
+  return { code, rest };
+}
+
 async function figures(base, page, cdp, rooms) {
   const registry = await page.evaluate(() => window.__registrySize());
   const user = await userSockets(base);
@@ -120,9 +144,10 @@ async function figures(base, page, cdp, rooms) {
   for (const room of rooms) roomCounts[room] = await roomSockets(base, room);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const parts = await heapParts(cdp);
   const dom = await cdp.send('Memory.getDOMCounters');
   const videos = await page.evaluate(() => document.querySelectorAll('video').length);
-  return { registry, user, rooms: roomCounts, heap: usedSize, dom, videos };
+  return { registry, user, rooms: roomCounts, heap: usedSize, parts, dom, videos };
 }
 
 /** Runs the 80 openings; resolves with the figures before and after. */
@@ -186,6 +211,7 @@ export async function leaksBench(browser, base) {
 }
 
 const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+const kib = (n) => `${n >= 0 ? '+' : ''}${(n / 1024).toFixed(0)} KiB`;
 
 export function printLeaks(result) {
   const { before, after, again, seconds, errors } = result;
@@ -212,6 +238,10 @@ export function printLeaks(result) {
   console.log(
     `  JS heap after forced GC: before ${mib(before.heap)}, after ${mib(after.heap)}, ` +
       `${percent(before.heap, after.heap)} (target: within 10 %)`,
+  );
+  console.log(
+    `    of that, by heap snapshot: compiled code and type feedback ${kib(after.parts.code - before.parts.code)}, ` +
+      `objects, strings and the rest ${kib(after.parts.rest - before.parts.rest)}`,
   );
   console.log(
     `  the same 80 openings again: heap ${mib(again.heap)}, ${percent(after.heap, again.heap)} on the first 80; ` +
