@@ -1,11 +1,11 @@
 // `npm run bench`: figures, not pass/fail. Builds the app, serves the optimised build from the
 // stand-in back end and measures it in headless Chromium.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
+import { chunksBench } from './bench/chunks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -21,38 +21,13 @@ function chromiumPath() {
   return execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
 }
 
+/** `BENCH_ONLY=a,b` runs only the named sections. */
+const only = process.env.BENCH_ONLY?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const runs = (section) => !only || only.includes(section);
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-
-/** The JavaScript the first screen loads: the entry script and what it preloads. */
-function firstScreenJs() {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gz = 0;
-  for (const ref of new Set(refs)) {
-    const bytes = readFileSync(path.join(dist, ref.replace(/^\//, '')));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: refs.length, raw, gz };
-}
-
-// The user centre's pages load on demand; their chunks are named after their modules.
-const USER_CENTRE_CHUNKS =
-  /^(UserPage|UserHomePage|UserCenter|SetingPage|SetPageControl|ChangeNikeNamePage|AboutUs|legalPages|DatePicker|TodayFortune)-/;
-
-/** Gzipped size of each on-demand chunk of the user centre, by module name. */
-function userCentreChunks() {
-  const dir = path.join(dist, 'assets');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js') && USER_CENTRE_CHUNKS.test(f))
-    .map((f) => [
-      f.replace(/-[^-]+\.js$/, ''),
-      gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length,
-    ])
-    .sort(([a], [b]) => a.localeCompare(b));
-}
 
 async function waitFor(url, ms = 20000) {
   const end = Date.now() + ms;
@@ -305,7 +280,8 @@ const localAddresses = Object.fromEntries(
     'VITE_HOROSCOPE_URL',
   ].map((k) => [k, '']),
 );
-execSync('npx vite build --outDir dist-bench', {
+// The bench's config adds only a record of what each chunk holds; the output is the release build's.
+execSync('npx vite build --outDir dist-bench --config scripts/bench/vite.chunks.config.mjs', {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, ...localAddresses },
@@ -331,44 +307,41 @@ const prodServer = standIn(prodPort, distProd);
 try {
   await waitFor(`${base}/api/planets`);
   await waitFor(`${prodBase}/api/planets`);
-  await backEndLatency();
+  if (runs('backend')) await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const js = firstScreenJs();
-    console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
-    console.log(
-      'user centre, on demand (gzipped): ' +
-        userCentreChunks()
-          .map(([n, gz]) => `${n} ${kib(gz)}`)
-          .join(', '),
-    );
-    const times = await timeToFirstScreen(browser);
-    console.log(
-      `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
-        `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    const home = await courseHome(browser);
-    const homeMs = home.map(([card]) => card);
-    const ratio = median(home.map(([card, fs]) => card / fs));
-    console.log(
-      `course home, navigation to the first card, CPU 4x slower: median ${median(homeMs).toFixed(0)} ms, ` +
-        `${ratio.toFixed(2)}x "first-screen" (loads: ${homeMs.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    const video = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required'],
-    });
-    try {
-      const { course, bare } = await tapToFirstFrame(video);
+    if (runs('chunks')) await chunksBench({ browser, prodBase, distProd, root });
+    if (runs('startup')) {
+      const times = await timeToFirstScreen(browser);
       console.log(
-        `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
-          `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
-          `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
+        `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
+          `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
       );
-    } finally {
-      await video.close();
+      const home = await courseHome(browser);
+      const homeMs = home.map(([card]) => card);
+      const ratio = median(home.map(([card, fs]) => card / fs));
+      console.log(
+        `course home, navigation to the first card, CPU 4x slower: median ${median(homeMs).toFixed(0)} ms, ` +
+          `${ratio.toFixed(2)}x "first-screen" (loads: ${homeMs.map((t) => t.toFixed(0)).join(', ')})`,
+      );
     }
-    const db = await chatDb(browser);
+    if (runs('video')) {
+      const video = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--autoplay-policy=no-user-gesture-required'],
+      });
+      try {
+        const { course, bare } = await tapToFirstFrame(video);
+        console.log(
+          `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
+            `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
+            `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
+        );
+      } finally {
+        await video.close();
+      }
+    }
+    const db = runs('chatdb') && (await chatDb(browser));
     if (db) {
       console.log(
         'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
@@ -380,7 +353,7 @@ try {
         );
       }
     }
-    const small = await openChatTimes(browser, 10);
+    const small = runs('openchat') && (await openChatTimes(browser, 10));
     const large = small && (await openChatTimes(browser, 10_000));
     if (small && large) {
       const ratio = median(large) / median(small);
@@ -389,7 +362,7 @@ try {
           `10,000 stored median ${median(large).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
       );
     }
-    const list = await downRefresh(browser);
+    const list = runs('downrefresh') && (await downRefresh(browser));
     if (list) {
       console.log(
         'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
@@ -402,7 +375,7 @@ try {
       console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
       console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
     }
-    printSquare(await squareBench(browser, base));
+    if (runs('square')) printSquare(await squareBench(browser, base));
   } finally {
     await browser.close();
   }
