@@ -1,7 +1,7 @@
 // The app's own build settings plus the bench's chunk record (scripts/bench/chunkInfo.mjs).
 import path from 'node:path';
 import { defineConfig, mergeConfig } from 'vite';
-import app from '../../vite.config';
+import app from '../../vite.config.ts';
 import { chunkInfoPlugins } from './chunkInfo.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
