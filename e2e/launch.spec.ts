@@ -65,3 +65,29 @@ test('a stored login starts the logged-in controllers without errors', async ({ 
   await expect.poll(() => lines).toContain('开始初始化socket');
   expect(errors).toEqual([]);
 });
+
+test("the other pages' code comes after the first course cards have shown", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cardAt?: number };
+    new MutationObserver(() => {
+      if (w.__cardAt == null && document.querySelector('[data-role="course-card"]'))
+        w.__cardAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await startWith(page, { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } });
+  await expect(page.locator('[data-role="course-card"]').first()).toBeVisible();
+  const onDemand = /\/assets\/(ChatPage|SquarePage|MessagePage|CourseDetail|VipService)-[\w-]+\.js$/;
+  const fetched = () =>
+    page.evaluate(
+      (pattern) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new RegExp(pattern).test(e.name))
+          .map((e) => e.startTime),
+      onDemand.source,
+    );
+  // Prefetched while the page is idle: no tap needed.
+  await expect.poll(async () => (await fetched()).length, { timeout: 15000 }).toBe(5);
+  const cardAt = await page.evaluate(() => (window as unknown as { __cardAt: number }).__cardAt);
+  for (const start of await fetched()) expect(start).toBeGreaterThan(cardAt);
+});

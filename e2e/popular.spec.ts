@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { touchDrag } from './touchDrag';
+import { pagesSettled, touchDrag } from './touchDrag';
 
 // The popular section against the stand-in, at a phone viewport with touch.
 
@@ -65,6 +65,7 @@ test('the progress dot dragged to mid-screen seeks near half and opens no sheet'
   await items(page).filter({ hasText: '横屏航拍的运镜' }).click();
   const video = page.locator('[data-page="RedPeopleDetail"] video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration || 0)).toBeGreaterThan(20);
+  await pagesSettled(page);
   const box = (await page.locator('[data-role="video-dot"]').boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -94,6 +95,7 @@ test('comment live: an empty send is refused, a sent one arrives through the soc
   await start(page);
   await items(page).filter({ hasText: '直播间话术拆解' }).click();
   await expect(page.locator('[data-page="RedPeopleDetail"]')).toBeVisible();
+  await pagesSettled(page);
   await touchDrag(page, 180, 600, 300);
   const sheet = page.locator('[data-role="detail-sheet"]');
   await sheet.getByText(/^评论 \d+$/).click();

@@ -18,3 +18,12 @@ export async function touchDrag(
   if (opts.lift !== false) await lift();
   return lift;
 }
+
+/** Waits until no page of the stack is still sliding, so the coordinates read stay where they are. */
+export async function pagesSettled(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.nav-page')].every((el) =>
+      el.getAnimations().every((a) => a.playState === 'finished'),
+    ),
+  );
+}

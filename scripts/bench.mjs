@@ -1,11 +1,11 @@
 // `npm run bench`: figures, not pass/fail. Builds the app, serves the optimised build from the
 // stand-in back end and measures it in headless Chromium.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
+import { chunksBench } from './bench/chunks.mjs';
 import { leaksBench, printLeaks } from './bench/leaks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -27,37 +27,6 @@ const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').
 const runs = (section) => !only || only.has(section);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-
-/** The JavaScript the first screen loads: the entry script and what it preloads. */
-function firstScreenJs() {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gz = 0;
-  for (const ref of new Set(refs)) {
-    const bytes = readFileSync(path.join(dist, ref.replace(/^\//, '')));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: refs.length, raw, gz };
-}
-
-// The user centre's pages load on demand; their chunks are named after their modules.
-const USER_CENTRE_CHUNKS =
-  /^(UserPage|UserHomePage|UserCenter|SetingPage|SetPageControl|ChangeNikeNamePage|AboutUs|legalPages|DatePicker|TodayFortune)-/;
-
-/** Gzipped size of each on-demand chunk of the user centre, by module name. */
-function userCentreChunks() {
-  const dir = path.join(dist, 'assets');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js') && USER_CENTRE_CHUNKS.test(f))
-    .map((f) => [
-      f.replace(/-[^-]+\.js$/, ''),
-      gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length,
-    ])
-    .sort(([a], [b]) => a.localeCompare(b));
-}
 
 async function waitFor(url, ms = 20000) {
   const end = Date.now() + ms;
@@ -310,7 +279,8 @@ const localAddresses = Object.fromEntries(
     'VITE_HOROSCOPE_URL',
   ].map((k) => [k, '']),
 );
-execSync('npx vite build --outDir dist-bench', {
+// The bench's config adds only a record of what each chunk holds; the output is the release build's.
+execSync('npx vite build --outDir dist-bench --config scripts/bench/vite.chunks.config.mjs', {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, ...localAddresses },
@@ -339,15 +309,8 @@ try {
   if (runs('backend')) await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    if (runs('chunks')) await chunksBench({ browser, prodBase, distProd, root });
     if (runs('startup')) {
-      const js = firstScreenJs();
-      console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
-      console.log(
-        'user centre, on demand (gzipped): ' +
-          userCentreChunks()
-            .map(([n, gz]) => `${n} ${kib(gz)}`)
-            .join(', '),
-      );
       const times = await timeToFirstScreen(browser);
       console.log(
         `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +

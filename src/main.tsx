@@ -1,6 +1,4 @@
 import { createRoot, type Root } from 'react-dom/client';
-// The deep import keeps the first screen free of the whole component library.
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { AppChatControl } from './controller/AppChatControl';
 import { AppLaunchControl } from './controller/AppLaunchControl';
 import { AppPayControl } from './controller/AppPayControl';
@@ -10,6 +8,7 @@ import { ChatListControl } from './controller/ChatListControl';
 import { find, put } from './framework/registry';
 import { installSystemBack } from './framework/systemBack';
 import { MyApp } from './layout/MyApp';
+import { GuidePage } from './pages/guidePage/GuidePage';
 import { StartupError } from './layout/StartupError';
 import { Loading } from './components/Loading';
 import { installSocketIoNative } from './platform/socketIoNative';
@@ -48,13 +47,7 @@ async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
 }
 
 async function main(): Promise<void> {
-  // UI bindings: antd-mobile's imperative views need the React 19 renderer, and back closes the top entry.
-  unstableSetRender((node, container) => {
-    const r = (container as HTMLElement & { __root?: Root }).__root ?? createRoot(container);
-    (container as HTMLElement & { __root?: Root }).__root = r;
-    r.render(node);
-    return async () => r.unmount();
-  });
+  // Back closes the top entry; antd-mobile's renderer comes with the library (components/antdRender).
   installSystemBack();
   installSocketIoNative();
   installNativeUtilSide();
@@ -67,6 +60,8 @@ async function main(): Promise<void> {
   const store = await step('无法打开本地存储', () => KvStore.init());
   const userRoles = store.read('userRoles');
   const hasGuide = store.read('hasGuide');
+  // The guide's code comes while the chat database starts, so a first start shows it at once.
+  if (hasGuide == null) void GuidePage.prefetch();
 
   // The database may retry its start for a few seconds: show that something is happening.
   render(<Loading color="#DA251D" text="正在启动" />);

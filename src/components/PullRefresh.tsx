@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import './antdRender';
 // The deep import keeps the rest of the component library out of the pages that use it.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { log } from '../utils/log';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useController } from '../framework/hooks';
 import { find, put } from '../framework/registry';
 import { tr } from '../framework/translations';
@@ -10,7 +10,6 @@ import { UserFragmentControl } from '../pages/userPage/UserFragmentControl';
 import { UserInfoControl } from '../pages/userPage/UserInfoControl';
 import { rpx } from '../utils/MyDevice';
 import { LayoutControl } from './LayoutControl';
-import { prefetchTabs } from './tabPages';
 import { TabBarItem } from './TabBarItem';
 
 const ACTIVE = '#F03239';
@@ -31,7 +30,6 @@ function registerTabControllers(): void {
 export const Layout = observer(function Layout() {
   useState(registerTabControllers);
   const c = useController(() => new LayoutControl());
-  useEffect(prefetchTabs, []);
   // Owned by the shell's stack entry: it goes with the shell, so a new shell starts on "成长".
   const [page, setPage] = useState(() => ({
     index: c.currentIndex,

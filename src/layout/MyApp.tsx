@@ -7,6 +7,7 @@ import { ChoseRoles } from '../pages/guidePage/ChoseRoles';
 import { GuidePage } from '../pages/guidePage/GuidePage';
 import { jpush } from '../platform/JPush';
 import { DarkTheme } from '../utils/DarkTheme';
+import { idlePrefetch } from '../utils/idlePrefetch';
 import { MainTheme, type Theme } from '../utils/MainTheme';
 import { MyTranslation } from '../utils/MyTranslation';
 import { Layout } from './Layout';
@@ -38,6 +39,8 @@ function setUpPush(): void {
 
 export function MyApp(props: MyAppProps) {
   const theme = useSystemTheme();
+  // The first screen is on its way: other pages' code follows when the browser is idle.
+  useEffect(() => idlePrefetch.start(), []);
 
   // Before the first paint, so the first screen never shows an empty stack.
   useLayoutEffect(() => {

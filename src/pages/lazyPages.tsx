@@ -5,8 +5,10 @@ export const ChannelAndTopicLazy = lazyPage(() =>
   import('./popularPage/pages/ChannelAndTopic').then((m) => m.ChannelAndTopic),
 );
 export const ChatPageLazy = lazyPage(() => import('./messagePage/ChatPage').then((m) => m.ChatPage));
-export const CourseDetailLazy = lazyPage(() =>
-  import('./course/course_detail/CourseDetail').then((m) => m.CourseDetail),
+// A tap on a card of the first screen opens it: fetched among the first when the app is idle.
+export const CourseDetailLazy = lazyPage(
+  () => import('./course/course_detail/CourseDetail').then((m) => m.CourseDetail),
+  { prefetchFirst: true },
 );
 export const CoursePageLazy = lazyPage(() => import('./course/CoursePage').then((m) => m.CoursePage));
 export const CreateMessageLazy = lazyPage(() =>

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../testSupport';
 import { createSocketIoNative } from './socketIoNative';
 
@@ -10,10 +10,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** The native side with a recording app side; `next(method)` waits for the app to be called with it. */
-function nativeSide() {
+function nativeSide(create = createSocketIoNative) {
   const calls: [string, Record<string, unknown>][] = [];
   const waiters: [string, (args: Record<string, unknown>) => void][] = [];
-  const side = createSocketIoNative(async (method, args) => {
+  const side = create(async (method, args) => {
     const a = args as Record<string, unknown>;
     calls.push([method, a]);
     for (const w of waiters.filter(([m]) => m === method)) {
@@ -82,5 +82,22 @@ describe('the browser socket client on the stand-in', () => {
       'socket_io_connect:u2',
     ]);
     for (const key of ['anon', 'forged', 'u2']) await side.handle('socket_io_disconnect', { key });
+  });
+
+  it('keeps the order of the calls made while the socket client is still loading', async () => {
+    vi.resetModules();
+    const { createSocketIoNative: unloaded } = await import('./socketIoNative');
+    const { side, next } = nativeSide(unloaded);
+    const connected = next('socket_io_connect');
+    const calls = [
+      side.handle('socket_io_connect', { url: server.url, header: header(3), multiplex: false, key: 'k3' }),
+      side.handle('socket_io_on', { eventName: 'NEW_CHAT_MSGS_COMING_3', key: 'k3' }),
+    ];
+    await Promise.all(calls);
+    await connected;
+    const event = next('NEW_CHAT_MSGS_COMING_3_callback');
+    expect(await server.state.events.emitToUser(3, 'NEW_CHAT_MSGS_COMING_3', { content: '早' })).toBe(1);
+    expect(await event).toEqual({ content: '早', key: 'k3' });
+    expect(await side.handle('socket_io_disconnect', { key: 'k3' })).toBe(true);
   });
 });

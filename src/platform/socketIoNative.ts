@@ -1,8 +1,21 @@
 // The browser's native side of the "socket_io" channel: one socket.io-client socket per key.
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { registerNativeSide, type NativeSide } from './MethodChannel';
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
+type SocketLibrary = typeof import('socket.io-client');
+
+// The client library comes with the first connection, so a start without a login never loads it.
+// Every call after that waits for the same promise, which keeps the calls in their order.
+let library: Promise<SocketLibrary | null> | null = null;
+
+function loadLibrary(): Promise<SocketLibrary | null> {
+  library ??= import('socket.io-client').catch(() => {
+    library = null; // the next connection tries again
+    return null;
+  });
+  return library;
+}
 
 const CHANNEL = 'socket_io';
 
@@ -28,7 +41,7 @@ export function createSocketIoNative(callApp: CallApp): NativeSide {
   const report = (method: string, args: Record<string, unknown>) =>
     void callApp(method, args).catch(() => {});
 
-  function connect(args: Record<string, unknown>): null {
+  function connect({ io }: SocketLibrary, args: Record<string, unknown>): null {
     const key = String(args.key);
     sockets.get(key)?.disconnect();
     const header = record(args.header) as Record<string, string[]>;
@@ -78,11 +91,15 @@ export function createSocketIoNative(callApp: CallApp): NativeSide {
   }
 
   return {
-    handle(method, raw) {
+    async handle(method, raw) {
       const args = record(raw);
+      if (method === 'socket_io_connect') {
+        const lib = await loadLibrary();
+        if (!lib) throw new Error('socket_io: the socket client did not load');
+        return connect(lib, args);
+      }
+      if (library) await library;
       switch (method) {
-        case 'socket_io_connect':
-          return connect(args);
         case 'socket_io_on':
           return on(args);
         case 'socket_io_emit':

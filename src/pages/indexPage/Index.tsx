@@ -7,9 +7,10 @@ import { useController } from '../../framework/hooks';
 import { to } from '../../framework/navigation';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { KvColor } from '../../utils/KvColor';
+import { useHoldPrefetch } from '../../utils/lazyPage';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoles } from '../guidePage/ChoseRoles';
-import { CourseDetailLazy, TodayFortuneLazy } from '../lazyPages';
+import { TodayFortuneLazy } from '../lazyPages';
 import { CourseItem } from './components/CourseItem';
 import { NavItem } from './components/NavItem';
 import { IndexControl } from './provider/IndexControl';
@@ -41,11 +42,8 @@ export const Index = observer(function Index() {
   const [planetIndex, setPlanetIndex] = useState(0);
   const [{ planetName, level }, setLabels] = useState({ planetName: '冥王星', level: '初级' });
   useStatusBarStyle('light');
-  // The course page's code (player, quiz) comes once the tab is idle, so a tap on a card opens it at once.
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => CourseDetailLazy.prefetch());
-  }, []);
+  // Other pages' code waits until the first cards (or the empty view) have painted.
+  useHoldPrefetch(!control.loaded);
 
   const pager = useRef<HTMLDivElement>(null);
   // While an arrow's scroll runs, the scroll position is not the selection.

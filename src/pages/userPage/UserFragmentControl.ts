@@ -3,7 +3,7 @@ import { UserApi } from '../../api/UserApi';
 import { ContextProvider } from '../../controller/ContextProvider';
 import { log } from '../../utils/log';
 import { loginHolder } from '../../utils/loginState';
-import type { RxMiniBlogModel } from '../squarePage/provider/RxMiniBlogModel';
+import { RxMiniBlogModel } from '../squarePage/provider/RxMiniBlogModel';
 
 /** The logged-in user's posts, loaded when the tab shell starts. */
 export class UserFragmentControl extends ContextProvider {
@@ -29,8 +29,6 @@ export class UserFragmentControl extends ContextProvider {
     try {
       const userId = loginHolder()?.userId;
       const data: unknown = userId == null ? null : (await this.userApi.getBlogList(userId)).data;
-      // The post record loads with the posts, keeping it out of the first screen.
-      const { RxMiniBlogModel } = await import('../squarePage/provider/RxMiniBlogModel');
       runInAction(() => {
         if (Array.isArray(data)) {
           this.list = data.map((m: unknown) => new RxMiniBlogModel(m as Record<string, unknown> | null));

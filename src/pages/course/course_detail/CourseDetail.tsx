@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import '../../../components/antdRender';
 import Tabs from 'antd-mobile/es/components/tabs';
 import { Loading } from '../../../components/Loading';
 import { useController } from '../../../framework/hooks';

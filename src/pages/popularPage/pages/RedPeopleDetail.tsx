@@ -1,3 +1,4 @@
+import '../../../components/antdRender';
 import Tabs from 'antd-mobile/es/components/tabs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';

@@ -1,0 +1,166 @@
+// The 'chunks' section: what the release build's first screens load, the database worker apart, and
+// what every large chunk holds.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chunkInfoFile } from './chunkInfo.mjs';
+
+const BUDGET = 150 * 1024;
+const LARGE = 30 * 1024;
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** The two first screens, each from a fresh context, and the element that shows it is there. */
+const SCREENS = [
+  { name: 'first start, the guide', shows: '[data-page="GuidePage"]', stored: null },
+  {
+    name: 'returning user, "成长" with its first course card',
+    shows: '[data-role="course-card"]',
+    stored: 'login',
+  },
+];
+
+// The user centre's pages load on demand; their chunks are named after their modules.
+const USER_CENTRE_CHUNKS =
+  /^(UserPage|UserHomePage|UserCenter|SetingPage|SetPageControl|ChangeNikeNamePage|AboutUs|legalPages|DatePicker|TodayFortune)-/;
+
+/** Stamps `__firstScreenAt` when the element appears, before that frame paints. */
+function watchFirstScreen(selector) {
+  const seen = () => {
+    if (window.__firstScreenAt == null && document.querySelector(selector))
+      window.__firstScreenAt = performance.now();
+    return window.__firstScreenAt != null;
+  };
+  new MutationObserver((_m, obs) => seen() && obs.disconnect()).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+/** A role and a login stored, as a returning user has them. */
+async function storedLogin(prodBase) {
+  const res = await fetch(`${prodBase}/api/__test/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: 1 }),
+  });
+  const { token } = await res.json();
+  const script = (tok) => {
+    localStorage.setItem('kv:hasGuide', 'true');
+    localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
+    localStorage.setItem('kv:userId', '1');
+    localStorage.setItem('kv:token', JSON.stringify(tok));
+  };
+  return { script, arg: token };
+}
+
+/**
+ * Loads one first screen and lists the scripts the page fetched before it showed (Resource Timing:
+ * fetches started before the element appeared) and what its workers fetched by then.
+ */
+async function loadFirstScreen(browser, prodBase, screen, login) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  if (screen.stored === 'login') await context.addInitScript(login.script, login.arg);
+  await context.addInitScript(watchFirstScreen, screen.shows);
+  const page = await context.newPage();
+  const workers = [];
+  page.on('worker', (w) => workers.push(w));
+  await page.goto(prodBase + '/');
+  await page.waitForFunction(() => window.__firstScreenAt != null, null, { timeout: 60000 });
+  const { at, scripts } = await page.evaluate(() => ({
+    at: window.__firstScreenAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__firstScreenAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  }));
+  const workerFiles = [];
+  for (const w of workers) {
+    workerFiles.push(new URL(w.url()).pathname);
+    const fetched = await w
+      .evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+      .catch(() => []);
+    workerFiles.push(...fetched);
+  }
+  await context.close();
+  return { at, scripts: [...new Set(scripts)], workerFiles: [...new Set(workerFiles)] };
+}
+
+/** " (react-dom, axios)": the two largest packages a chunk holds, if any. */
+function packagesOf(chunk) {
+  const names = (chunk?.groups ?? []).map(([name]) => name).filter((name) => !name.startsWith('src'));
+  return names.length ? ` (${names.slice(0, 2).join(', ')})` : '';
+}
+
+/** Prints the chunk list of the release build `distProd`, served at `prodBase`. */
+export async function chunksBench({ browser, prodBase, distProd, root }) {
+  const gzOf = (file) => gzipSync(readFileSync(path.join(distProd, file)), { level: 9 }).length;
+  const recordFile = chunkInfoFile(root);
+  const record = existsSync(recordFile) ? JSON.parse(readFileSync(recordFile, 'utf8')) : { chunks: [] };
+  // Chunks the bundler made and dropped (a worker it inlined nowhere) are not in the build.
+  const chunks = new Map(
+    record.chunks.filter((c) => existsSync(path.join(distProd, c.file))).map((c) => [c.file, c]),
+  );
+  const login = await storedLogin(prodBase);
+
+  console.log(
+    `first-screen JavaScript, release build (target: <= ${kib(BUDGET)} gzipped; Resource Timing: the main ` +
+      "thread's script fetches started before the screen's element appeared; gzip -9 of the built files):",
+  );
+  const loadedFirst = new Set();
+  const workerFiles = new Set();
+  for (const screen of SCREENS) {
+    const seen = await loadFirstScreen(browser, prodBase, screen, login);
+    const files = seen.scripts.map((p) => p.replace(/^\//, '')).filter((f) => !chunks.get(f)?.worker);
+    const sizes = files.map((f) => [f, gzOf(f)]).sort((a, b) => b[1] - a[1]);
+    const total = sizes.reduce((sum, [, n]) => sum + n, 0);
+    for (const f of files) loadedFirst.add(f);
+    for (const f of seen.workerFiles) workerFiles.add(f.replace(/^\//, ''));
+    console.log(
+      `  ${screen.name} (at ${seen.at.toFixed(0)} ms, CPU not slowed): ${kib(total)} gzipped, ` +
+        `${files.length} files, ${total <= BUDGET ? 'within' : 'OVER'} the target`,
+    );
+    console.log(
+      '    ' + sizes.map(([f, n]) => `${path.basename(f)}${packagesOf(chunks.get(f))} ${kib(n)}`).join(', '),
+    );
+  }
+
+  const assets = readdirSync(path.join(distProd, 'assets')).map((f) => `assets/${f}`);
+  const workerAssets = assets.filter(
+    (f) => chunks.get(f)?.worker || workerFiles.has(f) || f.endsWith('.wasm'),
+  );
+  console.log(
+    'database worker, apart from the budget (its own thread; gzipped): ' +
+      workerAssets
+        .map(
+          (f) => `${path.basename(f)} ${kib(gzOf(f))}${workerFiles.has(f) ? '' : ' (not fetched at start)'}`,
+        )
+        .join(', '),
+  );
+
+  console.log(
+    `chunks over ${kib(LARGE)} gzipped (contents: the largest packages / app folders, each minified and gzipped on its own):`,
+  );
+  const large = [...chunks.values()]
+    .filter((c) => gzOf(c.file) > LARGE)
+    .sort((a, b) => gzOf(b.file) - gzOf(a.file));
+  for (const c of large) {
+    const where = c.worker
+      ? 'database worker'
+      : loadedFirst.has(c.file)
+        ? 'first screen'
+        : 'not on a first screen';
+    const top = c.groups.slice(0, 6).map(([name, n]) => `${name} ${kib(n)}`);
+    const rest = c.groups.length > 6 ? `, ${c.groups.length - 6} more` : '';
+    console.log(`  ${path.basename(c.file)} ${kib(gzOf(c.file))} (${where}): ${top.join(', ')}${rest}`);
+  }
+  if (chunks.size === 0)
+    console.log(`  (no chunk record at ${recordFile}: build with scripts/bench/vite.chunks.config.mjs)`);
+
+  const userCentre = assets
+    .filter((f) => f.endsWith('.js') && USER_CENTRE_CHUNKS.test(path.basename(f)))
+    .map((f) => [path.basename(f).replace(/-[\w-]{8}\.js$/, ''), gzOf(f)])
+    .sort(([a], [b]) => a.localeCompare(b));
+  console.log(
+    'user centre, on demand (gzipped): ' + userCentre.map(([n, gz]) => `${n} ${kib(gz)}`).join(', '),
+  );
+}
