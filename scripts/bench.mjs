@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
+import { startupBench } from './bench/startup.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -20,6 +21,12 @@ function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
 }
+
+/** `BENCH_ONLY=a,b` runs only the named sections. */
+const only = process.env.BENCH_ONLY?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const runs = (section) => !only || only.includes(section);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -65,23 +72,6 @@ async function waitFor(url, ms = 20000) {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`server did not start: ${url}`);
-}
-
-async function timeToFirstScreen(browser, loads = 5) {
-  const times = [];
-  for (let i = 0; i < loads; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(base + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
-      timeout: 60000,
-    });
-    times.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
-    await context.close();
-  }
-  return times;
 }
 
 /** Opens a bench page of dist-e2e and waits for the result it publishes; null when not built. */
@@ -154,26 +144,6 @@ async function coursePage(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page };
-}
-
-/** Navigation to the first course card painted on "成长", beside "first-screen". */
-async function courseHome(browser, loads = 5) {
-  const rows = [];
-  for (let i = 0; i < loads; i++) {
-    const { context, page } = await coursePage(browser);
-    await page.goto(base + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('index-first-card').length > 0, null, {
-      timeout: 60000,
-    });
-    rows.push(
-      await page.evaluate(() => [
-        performance.getEntriesByName('index-first-card')[0].startTime,
-        performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN,
-      ]),
-    );
-    await context.close();
-  }
-  return rows;
 }
 
 /** Resolves with the time of the first frame presented by the first `<video>` that appears. */
@@ -331,78 +301,79 @@ const prodServer = standIn(prodPort, distProd);
 try {
   await waitFor(`${base}/api/planets`);
   await waitFor(`${prodBase}/api/planets`);
-  await backEndLatency();
+  if (runs('backend')) await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const js = firstScreenJs();
-    console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
-    console.log(
-      'user centre, on demand (gzipped): ' +
-        userCentreChunks()
-          .map(([n, gz]) => `${n} ${kib(gz)}`)
-          .join(', '),
-    );
-    const times = await timeToFirstScreen(browser);
-    console.log(
-      `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
-        `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    const home = await courseHome(browser);
-    const homeMs = home.map(([card]) => card);
-    const ratio = median(home.map(([card, fs]) => card / fs));
-    console.log(
-      `course home, navigation to the first card, CPU 4x slower: median ${median(homeMs).toFixed(0)} ms, ` +
-        `${ratio.toFixed(2)}x "first-screen" (loads: ${homeMs.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    const video = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required'],
-    });
-    try {
-      const { course, bare } = await tapToFirstFrame(video);
+    if (runs('chunks')) {
+      const js = firstScreenJs();
+      console.log(`first-screen JavaScript: ${kib(js.gz)} gzipped (${kib(js.raw)} raw, ${js.files} files)`);
       console.log(
-        `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
-          `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
-          `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
+        'user centre, on demand (gzipped): ' +
+          userCentreChunks()
+            .map(([n, gz]) => `${n} ${kib(gz)}`)
+            .join(', '),
       );
-    } finally {
-      await video.close();
     }
-    const db = await chatDb(browser);
-    if (db) {
-      console.log(
-        'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
-      );
-      for (const [name, fig] of Object.entries(db)) {
-        const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
+    if (runs('startup')) {
+      await startupBench({ chromiumPath: chromiumPath(), prodBase });
+    }
+    if (runs('video')) {
+      const video = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--autoplay-policy=no-user-gesture-required'],
+      });
+      try {
+        const { course, bare } = await tapToFirstFrame(video);
         console.log(
-          `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
+          `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
+            `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
+            `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
+        );
+      } finally {
+        await video.close();
+      }
+    }
+    if (runs('chatdb')) {
+      const db = await chatDb(browser);
+      if (db) {
+        console.log(
+          'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
+        );
+        for (const [name, fig] of Object.entries(db)) {
+          const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
+          console.log(
+            `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
+          );
+        }
+      }
+    }
+    if (runs('openchat')) {
+      const small = await openChatTimes(browser, 10);
+      const large = small && (await openChatTimes(browser, 10_000));
+      if (small && large) {
+        const ratio = median(large) / median(small);
+        console.log(
+          `open a chat to its newest 10, CPU 4x (target: ratio <= 1.5): 10 stored median ${median(small).toFixed(0)} ms, ` +
+            `10,000 stored median ${median(large).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
         );
       }
     }
-    const small = await openChatTimes(browser, 10);
-    const large = small && (await openChatTimes(browser, 10_000));
-    if (small && large) {
-      const ratio = median(large) / median(small);
-      console.log(
-        `open a chat to its newest 10, CPU 4x (target: ratio <= 1.5): 10 stored median ${median(small).toFixed(0)} ms, ` +
-          `10,000 stored median ${median(large).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
-      );
+    if (runs('downrefresh')) {
+      const list = await downRefresh(browser);
+      if (list) {
+        console.log(
+          'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
+        );
+        console.log(`  mount of 20 rows: ${list.mount20.toFixed(1)} ms`);
+        console.log(
+          `  append of 20: at 20 rows ${list.appendAt20.toFixed(1)} ms, at 1,000 rows ${list.appendAt1000.toFixed(1)} ms, ` +
+            `ratio ${list.appendRatio.toFixed(2)}`,
+        );
+        console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
+        console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
+      }
     }
-    const list = await downRefresh(browser);
-    if (list) {
-      console.log(
-        'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
-      );
-      console.log(`  mount of 20 rows: ${list.mount20.toFixed(1)} ms`);
-      console.log(
-        `  append of 20: at 20 rows ${list.appendAt20.toFixed(1)} ms, at 1,000 rows ${list.appendAt1000.toFixed(1)} ms, ` +
-          `ratio ${list.appendRatio.toFixed(2)}`,
-      );
-      console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
-      console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
-    }
-    printSquare(await squareBench(browser, base));
+    if (runs('square')) printSquare(await squareBench(browser, base));
   } finally {
     await browser.close();
   }

@@ -1,3 +1,4 @@
+import './scriptStart';
 import { createRoot, type Root } from 'react-dom/client';
 // The deep import keeps the first screen free of the whole component library.
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
@@ -20,6 +21,7 @@ import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
 import { config } from './config';
 import { log } from './utils/log';
+import { markOnce, StartupMark } from './utils/startupMarks';
 import './styles.css';
 
 let root: Root | null = null;
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
   }
 
   const store = await step('无法打开本地存储', () => KvStore.init());
+  markOnce(StartupMark.storeReady);
   const userRoles = store.read('userRoles');
   const hasGuide = store.read('hasGuide');
 
@@ -73,6 +76,7 @@ async function main(): Promise<void> {
   const sqLiteUtil = await step('无法打开聊天数据库，请关闭其他已打开的岚启页面后重试', () =>
     new SQLiteUtil().initDateBase(),
   );
+  markOnce(StartupMark.chatDbReady);
 
   put(new AppLaunchControl());
   find(AppLaunchControl).sqLiteUtil = sqLiteUtil;

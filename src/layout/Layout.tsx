@@ -12,6 +12,7 @@ import { rpx } from '../utils/MyDevice';
 import { LayoutControl } from './LayoutControl';
 import { prefetchTabs } from './tabPages';
 import { TabBarItem } from './TabBarItem';
+import { useFirstScreenMark } from './useFirstScreenMark';
 
 const ACTIVE = '#F03239';
 const INACTIVE = '#999999';
@@ -32,6 +33,7 @@ export const Layout = observer(function Layout() {
   useState(registerTabControllers);
   const c = useController(() => new LayoutControl());
   useEffect(prefetchTabs, []);
+  useFirstScreenMark();
   // Owned by the shell's stack entry: it goes with the shell, so a new shell starts on "成长".
   const [page, setPage] = useState(() => ({
     index: c.currentIndex,

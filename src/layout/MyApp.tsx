@@ -9,6 +9,7 @@ import { jpush } from '../platform/JPush';
 import { DarkTheme } from '../utils/DarkTheme';
 import { MainTheme, type Theme } from '../utils/MainTheme';
 import { MyTranslation } from '../utils/MyTranslation';
+import { markOnce, StartupMark } from '../utils/startupMarks';
 import { Layout } from './Layout';
 
 export interface MyAppProps {
@@ -46,13 +47,13 @@ export function MyApp(props: MyAppProps) {
     setTranslations(MyTranslation.keys);
     navigation.defaultTransition = 'rightToLeft';
     if (navigation.entries.length === 0) void offAll(launchPage(props));
+    markOnce(StartupMark.firstRender);
     // The first build's page is the first screen; later builds leave the stack alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     setUpPush();
-    performance.mark('first-screen');
   }, []);
 
   return (
