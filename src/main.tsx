@@ -10,7 +10,7 @@ import { AppUserControl } from './controller/AppUserControl';
 import { ChatListControl } from './controller/ChatListControl';
 import { find, put } from './framework/registry';
 import { installSystemBack } from './framework/systemBack';
-import { MyApp } from './layout/MyApp';
+import { MyApp, prefetchLaunchPage } from './layout/MyApp';
 import { StartupError } from './layout/StartupError';
 import { Loading } from './components/Loading';
 import { installSocketIoNative } from './platform/socketIoNative';
@@ -70,6 +70,8 @@ async function main(): Promise<void> {
   markOnce(StartupMark.storeReady);
   const userRoles = store.read('userRoles');
   const hasGuide = store.read('hasGuide');
+  // Its code arrives while the chat database opens.
+  prefetchLaunchPage({ hasGuide });
 
   // The database may retry its start for a few seconds: show that something is happening.
   render(<Loading color="#DA251D" text="正在启动" />);

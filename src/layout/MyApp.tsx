@@ -26,6 +26,11 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
   return <Layout />;
 }
 
+/** Starts loading the first screen's code now when it is not in the main bundle (the guide). */
+export function prefetchLaunchPage({ hasGuide }: Pick<MyAppProps, 'hasGuide'>): void {
+  if (hasGuide == null) GuidePage.prefetch();
+}
+
 let pushSetUp = false;
 
 /** Once per run, however often the root is created. */
