@@ -28,6 +28,7 @@ export function earlyDatabaseWorker(): Plugin {
             `expected one database worker in the bundle, found: ${workers.join(', ') || 'none'}`,
           );
         }
+        // First in the head: a classic script after the stylesheet would wait for the stylesheet.
         return [{ tag: 'script', children: earlyWorkerScript(base + workers[0]), injectTo: 'head-prepend' }];
       },
     },
