@@ -129,7 +129,8 @@ export async function startupBench({ chromiumPath, prodBase }) {
   }
   console.log(
     `start-up of the release build, CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS} loads, ms from navigation ` +
-      '(CPU throttling slows only the main thread, not the database worker):',
+      '(CPU throttling slows only the main thread, not the database worker; a Chromium of its own ' +
+      "without DevTools' Runtime domain, see scripts/bench/cdp.mjs):",
   );
   const steps = ['main script fetched', ...MARKS];
   printKind('first start, nothing stored (the guide; a fresh browser context per load)', first, steps);
