@@ -1,5 +1,5 @@
 // The database worker can be started by a tiny script in the built index.html, before the main
-// bundle is even fetched: its wasm compile and storage pool then overlap the bundle's parse. The
+// bundle runs: its wasm compile and storage pool then overlap the bundle's parse and first run. The
 // engine adopts that worker instead of starting a second one (the OPFS pool has a single owner).
 
 /** Where the early script leaves what it started. */
