@@ -17,11 +17,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     // Code that has arrived renders at once: through Suspense it would first show the loading
     // view, and React reveals a suspended page no sooner than 300 ms after that. Decided once per
     // mount, so the page is never remounted when its code arrives.
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
+    const [ready] = useState(() => loaded);
+    const Page = ready ?? Lazy;
     return (
       <Suspense fallback={<Loading color="#DA251D" />}>
-        <Lazy {...props} />
+        <Page {...props} />
       </Suspense>
     );
   }
