@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { leaksBench, printLeaks } from './bench/leaks.mjs';
+import { startupBench } from './bench/startup.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -39,23 +40,6 @@ async function waitFor(url, ms = 20000) {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`server did not start: ${url}`);
-}
-
-async function timeToFirstScreen(browser, loads = 5) {
-  const times = [];
-  for (let i = 0; i < loads; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(base + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
-      timeout: 60000,
-    });
-    times.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
-    await context.close();
-  }
-  return times;
 }
 
 /** Opens a bench page of dist-e2e and waits for the result it publishes; null when not built. */
@@ -128,26 +112,6 @@ async function coursePage(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page };
-}
-
-/** Navigation to the first course card painted on "成长", beside "first-screen". */
-async function courseHome(browser, loads = 5) {
-  const rows = [];
-  for (let i = 0; i < loads; i++) {
-    const { context, page } = await coursePage(browser);
-    await page.goto(base + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('index-first-card').length > 0, null, {
-      timeout: 60000,
-    });
-    rows.push(
-      await page.evaluate(() => [
-        performance.getEntriesByName('index-first-card')[0].startTime,
-        performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN,
-      ]),
-    );
-    await context.close();
-  }
-  return rows;
 }
 
 /** Resolves with the time of the first frame presented by the first `<video>` that appears. */
@@ -310,20 +274,7 @@ try {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     if (runs('chunks')) await chunksBench({ browser, prodBase, distProd, root });
-    if (runs('startup')) {
-      const times = await timeToFirstScreen(browser);
-      console.log(
-        `navigation to first screen, CPU 4x slower: median ${median(times).toFixed(0)} ms ` +
-          `(loads: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-      const home = await courseHome(browser);
-      const homeMs = home.map(([card]) => card);
-      const ratio = median(home.map(([card, fs]) => card / fs));
-      console.log(
-        `course home, navigation to the first card, CPU 4x slower: median ${median(homeMs).toFixed(0)} ms, ` +
-          `${ratio.toFixed(2)}x "first-screen" (loads: ${homeMs.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-    }
+    if (runs('startup')) await startupBench({ chromiumPath: chromiumPath(), prodBase });
     if (runs('video')) {
       const video = await chromium.launch({
         executablePath: chromiumPath(),
@@ -354,7 +305,7 @@ try {
         }
       }
     }
-    if (runs('chat')) {
+    if (runs('openchat')) {
       const small = await openChatTimes(browser, 10);
       const large = small && (await openChatTimes(browser, 10_000));
       if (small && large) {
@@ -380,9 +331,7 @@ try {
         console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
       }
     }
-    if (runs('square')) {
-      printSquare(await squareBench(browser, base));
-    }
+    if (runs('square')) printSquare(await squareBench(browser, base));
     if (runs('leaks')) printLeaks(await leaksBench(browser, base));
   } finally {
     await browser.close();

@@ -1,3 +1,4 @@
+import './scriptStart';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppChatControl } from './controller/AppChatControl';
 import { AppLaunchControl } from './controller/AppLaunchControl';
@@ -7,8 +8,7 @@ import { AppUserControl } from './controller/AppUserControl';
 import { ChatListControl } from './controller/ChatListControl';
 import { find, put } from './framework/registry';
 import { installSystemBack } from './framework/systemBack';
-import { MyApp } from './layout/MyApp';
-import { GuidePage } from './pages/guidePage/GuidePage';
+import { MyApp, prefetchLaunchPage } from './layout/MyApp';
 import { StartupError } from './layout/StartupError';
 import { Loading } from './components/Loading';
 import { installSocketIoNative } from './platform/socketIoNative';
@@ -19,6 +19,7 @@ import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
 import { config } from './config';
 import { log } from './utils/log';
+import { markOnce, StartupMark } from './utils/startupMarks';
 import './styles.css';
 
 let root: Root | null = null;
@@ -58,16 +59,18 @@ async function main(): Promise<void> {
   }
 
   const store = await step('无法打开本地存储', () => KvStore.init());
+  markOnce(StartupMark.storeReady);
   const userRoles = store.read('userRoles');
   const hasGuide = store.read('hasGuide');
-  // The guide's code comes while the chat database starts, so a first start shows it at once.
-  if (hasGuide == null) void GuidePage.prefetch();
+  // Its code arrives while the chat database opens.
+  prefetchLaunchPage({ hasGuide });
 
   // The database may retry its start for a few seconds: show that something is happening.
   render(<Loading color="#DA251D" text="正在启动" />);
   const sqLiteUtil = await step('无法打开聊天数据库，请关闭其他已打开的岚启页面后重试', () =>
     new SQLiteUtil().initDateBase(),
   );
+  markOnce(StartupMark.chatDbReady);
 
   put(new AppLaunchControl());
   find(AppLaunchControl).sqLiteUtil = sqLiteUtil;

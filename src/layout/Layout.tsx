@@ -11,6 +11,7 @@ import { UserInfoControl } from '../pages/userPage/UserInfoControl';
 import { rpx } from '../utils/MyDevice';
 import { LayoutControl } from './LayoutControl';
 import { TabBarItem } from './TabBarItem';
+import { useFirstScreenMark } from './useFirstScreenMark';
 
 const ACTIVE = '#F03239';
 const INACTIVE = '#999999';
@@ -30,6 +31,7 @@ function registerTabControllers(): void {
 export const Layout = observer(function Layout() {
   useState(registerTabControllers);
   const c = useController(() => new LayoutControl());
+  useFirstScreenMark();
   // Owned by the shell's stack entry: it goes with the shell, so a new shell starts on "成长".
   const [page, setPage] = useState(() => ({
     index: c.currentIndex,

@@ -10,6 +10,7 @@ import { DarkTheme } from '../utils/DarkTheme';
 import { idlePrefetch } from '../utils/idlePrefetch';
 import { MainTheme, type Theme } from '../utils/MainTheme';
 import { MyTranslation } from '../utils/MyTranslation';
+import { markOnce, StartupMark } from '../utils/startupMarks';
 import { Layout } from './Layout';
 
 export interface MyAppProps {
@@ -24,6 +25,11 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
   if (hasGuide == null) return <GuidePage />;
   if (userRoles == null) return <ChoseRoles />;
   return <Layout />;
+}
+
+/** Starts loading the first screen's code now when it is not in the main bundle (the guide). */
+export function prefetchLaunchPage({ hasGuide }: Pick<MyAppProps, 'hasGuide'>): void {
+  if (hasGuide == null) void GuidePage.prefetch();
 }
 
 let pushSetUp = false;
@@ -49,13 +55,13 @@ export function MyApp(props: MyAppProps) {
     setTranslations(MyTranslation.keys);
     navigation.defaultTransition = 'rightToLeft';
     if (navigation.entries.length === 0) void offAll(launchPage(props));
+    markOnce(StartupMark.firstRender);
     // The first build's page is the first screen; later builds leave the stack alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     setUpPush();
-    performance.mark('first-screen');
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Loading } from '../components/Loading';
 import { idlePrefetch } from './idlePrefetch';
 
@@ -27,7 +27,7 @@ function PageLoading() {
 
 /**
  * A page loaded on demand, with the loading view until its code has arrived. Once the code is there
- * (prefetched or opened before), a new page renders at once: no loading view, no suspense.
+ * (prefetched or opened before), a new page renders at once, without the loading view.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -42,12 +42,15 @@ export function lazyPage<P extends object>(
   const Lazy = lazy(async () => ({ default: await fetch() }));
   idlePrefetch.add(fetch, prefetchFirst);
   function LazyPage(props: P) {
-    // Decided once per page: switching a mounted page between the two would remount it.
+    // Code that has arrived renders at once: through Suspense it would first show the loading
+    // view, and React reveals a suspended page no sooner than 300 ms after that. Decided once per
+    // mount, so the page is never remounted when its code arrives; the boundary stays for
+    // anything the page itself suspends on.
     const [ready] = useState(() => loaded);
-    if (ready) return createElement(ready, props);
+    const Page = ready ?? Lazy;
     return (
       <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
+        <Page {...props} />
       </Suspense>
     );
   }

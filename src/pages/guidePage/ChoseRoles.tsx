@@ -6,6 +6,7 @@ import { NoDateContainer } from '../../components/NoDateContainer';
 import { useController } from '../../framework/hooks';
 import { back, navigation, to } from '../../framework/navigation';
 import { Layout } from '../../layout/Layout';
+import { useFirstScreenMark } from '../../layout/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoleVm } from './ChoseRoleVm';
 
@@ -13,6 +14,7 @@ import { ChoseRoleVm } from './ChoseRoleVm';
 export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }) {
   const vm = useController(() => new ChoseRoleVm());
   useEffect(() => void vm.init(), [vm]);
+  useFirstScreenMark();
   const canGoBack = navigation.open.filter((e) => e.kind === 'page').length > 1;
 
   return (

@@ -6,6 +6,7 @@ import { closeEntry, dialog, to } from '../../framework/navigation';
 import { find } from '../../framework/registry';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { exitApp } from '../../platform/exitApp';
+import { useFirstScreenMark } from '../../layout/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { RouterUtil } from '../../utils/RouterUtil';
 import { PrivacyPolicyLazy, UserAgreementLazy } from '../userPage/userPages';
@@ -30,6 +31,7 @@ export function scheduleAgreement(open: () => Promise<unknown>, onRefused: () =>
 /** The first-start guide: four pictures to swipe, the agreement dialog, then the role choice. */
 export function GuideBody() {
   useStatusBarStyle('dark');
+  useFirstScreenMark();
   const [refused, setRefused] = useState(false);
   useState(() => {
     for (const src of GUIDE_PICTURES) new Image().src = src;

@@ -14,6 +14,7 @@ import { TodayFortuneLazy } from '../lazyPages';
 import { CourseItem } from './components/CourseItem';
 import { NavItem } from './components/NavItem';
 import { IndexControl } from './provider/IndexControl';
+import { markOnce, StartupMark } from '../../utils/startupMarks';
 
 const PLANETS: [string, string, string][] = [
   ['mwxg', '冥王星', '初级'],
@@ -225,7 +226,7 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
     if (!hasCards || painted.current) return;
     painted.current = true;
     requestAnimationFrame(() => {
-      performance.mark('index-first-card');
+      markOnce(StartupMark.firstCard);
       void import('../../components/PullRefresh').then((m) =>
         setPull({ View: m.PullRefresh, refresh: new m.RefreshController() }),
       );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDatabase, openDatabase, resetDatabasesForTest, setSqlBackendForTest } from './index';
+import { earlyWorkerScript, takeEarlyWorker } from './earlyWorker';
 import { createWorkerBackend } from './workerBackend';
 import type { SqlBackend, SqlRequest, WorkerCall, WorkerReply } from './types';
 
@@ -130,11 +131,25 @@ describe('worker wire', () => {
     onerror: ((e: ErrorEvent) => void) | null = null;
     onmessageerror: (() => void) | null = null;
     calls: WorkerCall[] = [];
+    private errorListeners: ((e: ErrorEvent) => void)[] = [];
+    constructor(
+      readonly url?: string,
+      readonly options?: WorkerOptions,
+    ) {}
+    addEventListener(type: string, listener: (e: ErrorEvent) => void) {
+      if (type === 'error') this.errorListeners.push(listener);
+    }
     postMessage(call: WorkerCall) {
       this.calls.push(call);
     }
     reply(reply: WorkerReply) {
       this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>);
+    }
+    /** As a browser does: the listeners, then the handler property. */
+    fail(message: string) {
+      const event = { message, preventDefault() {} } as ErrorEvent;
+      for (const listener of this.errorListeners) listener(event);
+      this.onerror?.(event);
     }
   }
 
@@ -161,9 +176,85 @@ describe('worker wire', () => {
     const worker = new FakeWorker();
     const backend = createWorkerBackend(() => worker as unknown as Worker);
     const pending = backend.request(req);
-    worker.onerror?.({ message: 'script failed', preventDefault() {} } as ErrorEvent);
+    worker.fail('script failed');
     await expect(pending).rejects.toThrow('本地数据库启动失败: script failed');
     await expect(backend.request(req)).rejects.toThrow('本地数据库启动失败');
+  });
+
+  describe('the worker the page started early', () => {
+    /** Runs the page's inline script in a window of its own; returns the window and its workers. */
+    function earlyPage({ workerThrows = false } = {}) {
+      const page: Record<string, unknown> = {};
+      const started: FakeWorker[] = [];
+      const Worker = function (url: string, options: WorkerOptions) {
+        if (workerThrows) throw new Error('Worker is not defined');
+        const worker = new FakeWorker(url, options);
+        started.push(worker);
+        return worker;
+      };
+      new Function('window', 'Worker', earlyWorkerScript('/assets/sqlite.worker-abc.js'))(page, Worker);
+      return { page, started };
+    }
+
+    function backendOn(page: object) {
+      const own: FakeWorker[] = [];
+      const backend = createWorkerBackend(
+        () => {
+          const worker = new FakeWorker();
+          own.push(worker);
+          return worker as unknown as Worker;
+        },
+        () => takeEarlyWorker(page),
+      );
+      return { backend, own };
+    }
+
+    it('is adopted: requests go to it, as a module worker of the built file, and no second one starts', async () => {
+      const { page, started } = earlyPage();
+      const { backend, own } = backendOn(page);
+      const [early] = started;
+      expect(early.url).toBe('/assets/sqlite.worker-abc.js');
+      expect(early.options).toEqual({ type: 'module' });
+      const answer = backend.request(req);
+      expect(early.calls).toHaveLength(1);
+      early.reply({ id: early.calls[0].id, ok: true, value: [] });
+      await expect(answer).resolves.toEqual([]);
+      void backend.request(req);
+      expect(early.calls).toHaveLength(2);
+      expect(own).toHaveLength(0);
+      expect(takeEarlyWorker(page)).toBeNull();
+    });
+
+    it('that failed before anyone listened makes the open fail with the reason, instead of waiting', async () => {
+      const { page, started } = earlyPage();
+      started[0].fail('');
+      started[0].fail('a later error');
+      setSqlBackendForTest(backendOn(page).backend);
+      await expect(openDatabase('my_db.db')).rejects.toThrow(
+        '无法打开本地数据库 my_db.db: 本地数据库启动失败: the database worker could not start',
+      );
+      expect(started[0].calls).toHaveLength(0);
+    });
+
+    it('that fails after adoption fails what is pending', async () => {
+      const { page, started } = earlyPage();
+      const { backend } = backendOn(page);
+      const pending = backend.request(req);
+      started[0].fail('wasm failed');
+      await expect(pending).rejects.toThrow('本地数据库启动失败: wasm failed');
+    });
+
+    it.each([
+      ['the page has no early script', () => ({ page: {} })],
+      ['the early script could not start one', () => earlyPage({ workerThrows: true })],
+    ])('is not there when %s: the engine starts its own', async (_case, make) => {
+      const { page } = make();
+      const { backend, own } = backendOn(page);
+      void backend.request(req);
+      void backend.request(req);
+      expect(own).toHaveLength(1);
+      expect(own[0].calls).toHaveLength(2);
+    });
   });
 });
 

@@ -182,6 +182,10 @@ export function createExecutor(sqlite3: Sqlite3Static, options: ExecutorOptions)
 
   return {
     runGroup,
+    /** Starts installing the file pool now, so the first open finds it ready or on its way. */
+    preparePool(): void {
+      if (options.installPool) getPool().catch(() => {}); // the open that needs it reports a failure
+    },
     /** Async only for opening and deleting (the file pool installs once); the rest answers at once. */
     execute(req: SqlRequest): unknown {
       switch (req.op) {

@@ -1,6 +1,7 @@
 // The chat database engine: one shared connection per database name, statements in issue order.
 // In the browser SQLite runs in one module worker on the OPFS pool; under Node (unit tests) it runs
 // in-process on in-memory databases.
+import { takeEarlyWorker } from './earlyWorker';
 import { createWorkerBackend } from './workerBackend';
 import type {
   BindValue,
@@ -67,6 +68,7 @@ function selectBackend(): SqlBackend {
   if (typeof window === 'undefined' || import.meta.env.MODE === 'test') return lazyMemoryBackend();
   return createWorkerBackend(
     () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+    () => takeEarlyWorker(),
   );
 }
 

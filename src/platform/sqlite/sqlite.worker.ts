@@ -33,9 +33,13 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-const ready: Promise<Executor> = sqlite3InitModule().then((sqlite3) =>
-  createExecutor(sqlite3, { installPool }),
-);
+// All of the start-up work begins as the worker loads, before the page asks for a database: the
+// page starts this worker early so that the work overlaps the main script's parse.
+const ready: Promise<Executor> = sqlite3InitModule().then((sqlite3) => {
+  const executor = createExecutor(sqlite3, { installPool });
+  executor.preparePool();
+  return executor;
+});
 
 function describe(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;

@@ -1,3 +1,4 @@
+import { WORKER_START_FAILED, type EarlyWorker } from './earlyWorker';
 import type { SqlBackend, SqlRequest, WorkerCall, WorkerReply } from './types';
 
 interface Pending {
@@ -6,10 +7,14 @@ interface Pending {
 }
 
 /**
- * The page side of the database worker. The worker is started at the first request and kept for
- * the page's life: a second instance would be refused the OPFS pool.
+ * The page side of the database worker. At the first request it adopts the worker the page started
+ * early, or else starts one, and keeps it for the page's life: a second instance would be refused
+ * the OPFS pool.
  */
-export function createWorkerBackend(start: () => Worker): SqlBackend {
+export function createWorkerBackend(
+  start: () => Worker,
+  adopt: () => EarlyWorker | null = () => null,
+): SqlBackend {
   let worker: Worker | null = null;
   let failure: Error | null = null;
   let nextId = 1;
@@ -21,9 +26,12 @@ export function createWorkerBackend(start: () => Worker): SqlBackend {
     pending.clear();
   }
 
+  const startFailed = (why: string) => new Error(`本地数据库启动失败: ${why}`);
+
   function ensureWorker(): Worker {
     if (worker) return worker;
-    const started = start();
+    const early = adopt();
+    const started = early?.worker ?? start();
     started.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const p = pending.get(reply.id);
@@ -34,10 +42,12 @@ export function createWorkerBackend(start: () => Worker): SqlBackend {
     };
     started.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      fail(new Error(`本地数据库启动失败: ${event.message || 'the database worker could not start'}`));
+      fail(startFailed(event.message || WORKER_START_FAILED));
     };
     started.onmessageerror = () => fail(new Error('本地数据库通信失败'));
     worker = started;
+    // It failed before anyone listened: the first request reports it rather than waiting forever.
+    if (early?.error) fail(startFailed(early.error));
     return started;
   }
 
@@ -48,9 +58,10 @@ export function createWorkerBackend(start: () => Worker): SqlBackend {
       try {
         target = ensureWorker();
       } catch (e) {
-        fail(new Error(`本地数据库启动失败: ${e instanceof Error ? e.message : String(e)}`));
+        fail(startFailed(e instanceof Error ? e.message : String(e)));
         return Promise.reject(failure);
       }
+      if (failure) return Promise.reject(failure);
       const id = nextId++;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
