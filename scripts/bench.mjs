@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
+import { tapsBench } from './bench/taps.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -291,6 +292,10 @@ async function openChatTimes(browser, count, loads = 5) {
   return times;
 }
 
+/** `BENCH_ONLY=startup,taps npm run bench` runs only the named sections. */
+const chosen = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const runs = (section) => !chosen || chosen.includes(section);
+
 const phase = (p) =>
   `long tasks ${p.longTasks} (longest ${p.longestTask.toFixed(0)} ms), p95 frame ${p.p95Frame.toFixed(1)} ms`;
 
@@ -403,6 +408,9 @@ try {
       console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
     }
     printSquare(await squareBench(browser, base));
+    if (runs('taps')) {
+      await tapsBench(browser, prodBase);
+    }
   } finally {
     await browser.close();
   }

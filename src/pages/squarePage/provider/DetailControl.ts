@@ -6,6 +6,7 @@ import { SocketIo } from '../../../socket_io/SocketIo';
 import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { MyRequest } from '../../../utils/MyRequest';
 import { loginHolder } from '../../../utils/loginState';
+import { afterPaint } from '../../../utils/afterPaint';
 import { log } from '../../../utils/log';
 import { MiniBlogCommentModel } from './MiniBlogCommentModel';
 import { isMap } from './readJson';
@@ -57,9 +58,12 @@ export class DetailControl extends Controller {
     this.started = true;
     runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
-    void this.loadComment();
-    void this.getLikesList();
     void this.initSocketComment();
+    // The page is painted before its two lists' requests are built.
+    void afterPaint().then(() => {
+      void this.loadComment();
+      void this.getLikesList();
+    });
   }
 
   async getCommentList(page: number): Promise<MiniBlogCommentModel[]> {
