@@ -5,7 +5,7 @@
 import { loggedInPhone, postJson as post } from './phone.mjs';
 
 const TARGET_MS = 100;
-const ROUNDS = 9;
+const ROUNDS = 11;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -18,7 +18,8 @@ function watchTap([selector, text]) {
   const found = () =>
     [...document.querySelectorAll(selector)].some((el) => text == null || el.textContent.includes(text));
   if (found()) throw new Error(`already on screen before the tap: ${selector}`);
-  window.__tap = new Promise((resolve) => {
+  window.__tap = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`not shown within 10 s of the tap: ${selector}`)), 10000);
     let lifted = null;
     window.addEventListener('touchend', (e) => (lifted ??= e.timeStamp), { capture: true, once: true });
     const watch = new MutationObserver(() => {
@@ -34,15 +35,32 @@ function watchTap([selector, text]) {
   });
 }
 
+/** Each bench page's DevTools session: it throttles the CPU and lifts the finger. */
+const sessions = new WeakMap();
+
+/**
+ * A finger on the middle of `target` and off again, straight through DevTools, so no test-runner
+ * check of the target runs in the page while it is measured.
+ */
+async function touch(page, target) {
+  const box = await page.locator(target).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${target}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = sessions.get(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * One measured tap on `target`: the stand-in holds `hold` (method and path) until the expected
  * element has been painted, then answers.
  */
 async function timeTap(page, base, { target, expect, text, hold }) {
+  await page.locator(target).first().waitFor();
   await page.evaluate(watchTap, [expect, text ?? null]);
   for (const h of hold) await post(base, '/api/__test/hold', h);
   try {
-    await page.locator(target).first().tap();
+    await touch(page, target);
     return await page.evaluate(() => window.__tap);
   } finally {
     await post(base, '/api/__test/release');
@@ -62,6 +80,7 @@ async function phone(browser, base) {
   await post(base, '/api/__test/reset');
   const { context, page } = await loggedInPhone(browser, base);
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(base + '/');
   await page.locator('[data-page="Index"] [data-role="course-card"]').first().waitFor({ timeout: 60000 });
@@ -210,8 +229,8 @@ export async function tapsBench(browser, base) {
       const times = await run(page, base);
       const m = median(times);
       console.log(
-        `  ${label}, page code already loaded: median ${m.toFixed(0)} ms ` +
-          `(target <= ${TARGET_MS} ms; taps: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+        `  ${label}, page code already loaded: median ${m.toFixed(0)} ms, fastest ` +
+          `${Math.min(...times).toFixed(0)} ms (target <= ${TARGET_MS} ms; taps: ${times.map((t) => t.toFixed(0)).join(', ')})`,
       );
     }
   } finally {

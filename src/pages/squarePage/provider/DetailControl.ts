@@ -52,17 +52,20 @@ export class DetailControl extends Controller {
   /** Grows at every reload of page 1: an older reload or a load-more it overtook drops its page. */
   private generation = 0;
 
-  /** Once per controller, however often the page mounts. */
-  initPage(post: RxMiniBlogModel): void {
+  /**
+   * Once per controller, however often the page mounts. The page is painted before the requests
+   * and the socket are built; a page closed before that (`isOpen` false) opens no socket, since its
+   * opener has already let the socket go.
+   */
+  initPage(post: RxMiniBlogModel, isOpen: () => boolean = () => true): void {
     if (this.started) return;
     this.started = true;
     runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
-    void this.initSocketComment();
-    // The page is painted before its two lists' requests are built.
     void afterPaint().then(() => {
       void this.loadComment();
       void this.getLikesList();
+      if (isOpen()) void this.initSocketComment();
     });
   }
 
