@@ -144,3 +144,53 @@ describe('square hooks and the square answers', () => {
     expect(big.status).toBe(413);
   });
 });
+
+describe('held replies', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true });
+  });
+  afterAll(() => server.close());
+
+  /** The request's status once answered, or "waiting" while it is held. */
+  const started = (path: string) => {
+    let status: number | 'waiting' = 'waiting';
+    const done = fetch(server.url + path).then((res) => (status = res.status));
+    return { status: () => status, done };
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 150));
+
+  it('holds the matching requests until released, then answers them and holds no more', async () => {
+    await call(server.url, 'POST', '/api/__test/hold', { body: { method: 'get', path: '/api/planets' } });
+    const [a, b] = [started('/api/planets'), started('/api/planets?x=1')];
+    const other = started('/api/lessons');
+    await settle();
+    expect([a.status(), b.status()]).toEqual(['waiting', 'waiting']);
+    expect(await other.done).toBe(200);
+
+    const released = await call(server.url, 'POST', '/api/__test/release', {
+      body: { method: 'GET', path: '/api/planets' },
+    });
+    expect(released.body).toEqual({ released: 2 });
+    expect([await a.done, await b.done]).toEqual([200, 200]);
+    expect((await call(server.url, 'GET', '/api/planets')).status).toBe(200);
+  });
+
+  it('a trailing "*" holds every path under it but never the test routes; reset lets them go', async () => {
+    await call(server.url, 'POST', '/api/__test/hold', { body: { method: 'GET', path: '/api/*' } });
+    await call(server.url, 'POST', '/api/__test/hold', { body: { method: 'GET', path: '/api/*' } });
+    const held = [started('/api/planets'), started('/api/lessons')];
+    await settle();
+    expect(held.map((r) => r.status())).toEqual(['waiting', 'waiting']);
+    expect((await call(server.url, 'GET', '/api/__test/user-sockets?userId=1')).status).toBe(200);
+    expect((await call(server.url, 'POST', '/api/__test/reset')).status).toBe(200);
+    expect(await Promise.all(held.map((r) => r.done))).toEqual([200, 200]);
+    expect(await call(server.url, 'POST', '/api/__test/release')).toMatchObject({ body: { released: 0 } });
+  });
+
+  it('refuses a hold without method and path', async () => {
+    expect((await call(server.url, 'POST', '/api/__test/hold', { body: { path: '/api/x' } })).status).toBe(
+      400,
+    );
+  });
+});

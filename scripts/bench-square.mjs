@@ -1,5 +1,6 @@
 // The square's feed in the built app against the stand-in, 375x812, CPU 4x slower, 1,000 posts:
 // long tasks and frame intervals of a touch scroll, the cost of an append, and tap-to-painted like.
+import { loggedInPhone } from './bench/phone.mjs';
 
 const percentile = (xs, p) =>
   xs.length === 0 ? 0 : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * p) - 1)];
@@ -75,30 +76,8 @@ export async function squareBench(browser, base) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ count: 964, pictures: 3 }),
   });
-  const { token } = await (
-    await fetch(base + '/api/__test/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: 1 }),
-    })
-  ).json();
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page } = await loggedInPhone(browser, base);
   await page.goto(base + '/');
-  await page.evaluate((t) => {
-    localStorage.clear();
-    const set = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify(v));
-    set('hasGuide', true);
-    set('userRoles', { id: 1, roleName: '创意编导' });
-    set('userId', 1);
-    set('token', t);
-  }, token);
-  await page.reload();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByRole('button', { name: '发布广场' }).click();

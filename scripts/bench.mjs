@@ -8,6 +8,7 @@ import { printSquare, squareBench } from './bench-square.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { leaksBench, printLeaks } from './bench/leaks.mjs';
 import { startupBench } from './bench/startup.mjs';
+import { tapsBench } from './bench/taps.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -333,6 +334,7 @@ try {
     }
     if (runs('square')) printSquare(await squareBench(browser, base));
     if (runs('leaks')) printLeaks(await leaksBench(browser, base));
+    if (runs('taps')) await tapsBench(browser, prodBase);
   } finally {
     await browser.close();
   }

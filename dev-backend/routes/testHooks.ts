@@ -15,11 +15,36 @@ interface Fault {
   contentType: string;
 }
 
+/** Requests a test keeps waiting: that method on that path (a trailing "*" takes every path under it). */
+interface Hold {
+  method: string;
+  path: string;
+  waiting: (() => void)[];
+}
+
+const holds = (hold: Hold, method: string, path: string) =>
+  hold.method === method &&
+  (hold.path.endsWith('*') ? path.startsWith(hold.path.slice(0, -1)) : hold.path === path);
+
 export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
   // Answers planted by a test: the next request with that method and path gets them once.
   const faults: Fault[] = [];
+  // Replies held back by a test until it lets them go, so it can look at what the client does meanwhile.
+  const held: Hold[] = [];
+  const release = (which: Hold[]) => {
+    let released = 0;
+    for (const hold of which) {
+      held.splice(held.indexOf(hold), 1);
+      released += hold.waiting.length;
+      for (const go of hold.waiting.splice(0)) go();
+    }
+    return released;
+  };
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
+    if (path === '/api/__test/reset') release([...held]);
+    const hold = path.startsWith('/api/__test/') ? undefined : held.find((h) => holds(h, req.method, path));
+    if (hold) await new Promise<void>((go) => hold.waiting.push(go));
     const at = faults.findIndex((f) => f.method === req.method && f.path === path);
     if (at < 0) return;
     const [fault] = faults.splice(at, 1);
@@ -60,6 +85,27 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
       contentType: typeof contentType === 'string' ? contentType : 'application/json',
     });
     return { ok: true };
+  });
+
+  /** {"method", "path"} → every such request waits for its reply until released or reset. */
+  app.post('/api/__test/hold', async (req) => {
+    const { method, path } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof method !== 'string' || typeof path !== 'string') throw badRequest('method 与 path 必填');
+    const upper = method.toUpperCase();
+    if (!held.some((h) => h.method === upper && h.path === path))
+      held.push({ method: upper, path, waiting: [] });
+    return { ok: true };
+  });
+
+  /** {"method"?, "path"?} → that hold (none given: every hold) is lifted; answers {"released": requests let go}. */
+  app.post('/api/__test/release', async (req) => {
+    const { method, path } = (req.body ?? {}) as Record<string, unknown>;
+    const which = held.filter(
+      (h) =>
+        (typeof method !== 'string' || h.method === method.toUpperCase()) &&
+        (typeof path !== 'string' || h.path === path),
+    );
+    return { released: release(which) };
   });
 
   app.post('/api/__test/reset', async () => {

@@ -15,6 +15,7 @@ import { MessageModel } from '../../providers/MessageModel';
 import { MsgData } from '../../providers/MsgData';
 import { ChatSql, type ChatRowValues } from '../../utils/ChatSql';
 import { parseDateTime } from '../../utils/dates';
+import { afterPaint } from '../../utils/afterPaint';
 import { log } from '../../utils/log';
 import { ChatScrollController } from './ChatScrollController';
 
@@ -348,6 +349,8 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     const message = this.newOwnMessage(text, 'text');
     const stored = await this.store(message, '发送信息异常------------');
     this.showSent(message, true);
+    // The bubble is painted before the request is built and the conversation list follows.
+    await afterPaint();
     log.info('inputMsg:' + text);
     void this.chatListControl?.sendSyncList(outgoing(this.peerId, text, 'text'));
     if (stored) void this.sendMsg(message);

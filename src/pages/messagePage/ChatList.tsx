@@ -107,7 +107,7 @@ export const ChatList = observer(function ChatList() {
       <div ref={inner} style={{ display: 'flex', flexDirection: 'column-reverse' }}>
         {control.messages.map((m, i) =>
           m.type === 'self' ? (
-            <SelfMsg key={m.id ?? `new-${i}`} index={i} message={m} />
+            <SelfMsg key={m.id ?? `new-${i}`} message={m} />
           ) : (
             <ReceivedMsg key={m.id ?? `new-${i}`} message={m} />
           ),

@@ -19,14 +19,11 @@ const avatarStyle = {
   flexShrink: 0,
 };
 
-/** An own message, right-aligned, with its send state; follows its status alone. */
-export const SelfMsg = observer(function SelfMsg({
-  index,
-  message,
-}: {
-  index: number;
-  message: MessageModel;
-}) {
+/**
+ * An own message, right-aligned, with its send state; follows its status alone. It takes no list
+ * position, so a new message at the newest end re-renders no older row.
+ */
+export const SelfMsg = observer(function SelfMsg({ message }: { message: MessageModel }) {
   const { control } = useChat();
   const user = isRegistered(AppUserControl) ? find(AppUserControl).userModel : null;
   const { msg, msgType, status } = message;
@@ -41,7 +38,7 @@ export const SelfMsg = observer(function SelfMsg({
             data-role="resend"
             onClick={(e) => {
               e.stopPropagation();
-              void control.reSendMsg(index);
+              void control.reSendMsg(control.messages.indexOf(message));
             }}
             style={{ border: 'none', background: 'none', padding: 4 }}
           >

@@ -4,12 +4,15 @@ import { find } from '../../../framework/registry';
 import { PullRefresh, RefreshController } from '../../../components/PullRefresh';
 import { NoDateContainer } from '../../../components/NoDateContainer';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
+import { useFirstPaintDone } from '../../../utils/afterPaint';
 import { SquareController } from '../SquareController';
 import { feedChunks } from '../components/FeedCard';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 
 const TEXTS = { pulling: '下拉刷新', canRelease: '松开刷新', refreshing: '加载中', complete: '刷新完成' };
 const FOOTER = { loadingText: '加载中', noMoreText: '没有跟多了', height: 60, alwaysShown: true };
+/** Cards enough to fill a phone's first screen, however short they are. */
+const FIRST_SCREEN = 5;
 
 /** A feed before its list: the spinner while loading, the tappable placeholder when empty. */
 export function FeedStatus({
@@ -33,6 +36,9 @@ export const RecommendFragment = observer(function RecommendFragment() {
   const [square] = useState(() => find(SquareController));
   const [refresh] = useState(() => new RefreshController());
   const [like] = useState(() => (post: RxMiniBlogModel) => square.clickLikes(post));
+  // A feed shown again with its posts at hand paints its first screen first and the cards below it
+  // right after, so a tap on the tab is answered without waiting for cards nobody sees yet.
+  const painted = useFirstPaintDone();
   if (!square.loaded || square.blogList.length === 0)
     return (
       <FeedStatus
@@ -53,7 +59,7 @@ export const RecommendFragment = observer(function RecommendFragment() {
         }}
         onLoad={() => square.upRefresh()}
       >
-        {feedChunks(square.blogList, like)}
+        {feedChunks(painted ? square.blogList : square.blogList.slice(0, FIRST_SCREEN), like)}
       </PullRefresh>
     </div>
   );

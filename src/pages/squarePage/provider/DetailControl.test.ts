@@ -188,4 +188,11 @@ describe('DetailControl: the comment socket', () => {
     expect(socketCalls.find(([m]) => m === 'socket_io_connect')?.[1].header).toBeNull();
     await control.socketIo.disconnect();
   });
+
+  it('a page closed before its first paint still loads its lists but opens no socket', async () => {
+    const { post, control } = detail();
+    control.initPage(post, () => false);
+    await expect.poll(() => post.comments.length).toBe(1);
+    expect(socketCalls.filter(([m]) => m === 'socket_io_connect')).toEqual([]);
+  });
 });

@@ -6,6 +6,7 @@ import { SocketIo } from '../../../socket_io/SocketIo';
 import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { MyRequest } from '../../../utils/MyRequest';
 import { loginHolder } from '../../../utils/loginState';
+import { afterPaint } from '../../../utils/afterPaint';
 import { log } from '../../../utils/log';
 import { MiniBlogCommentModel } from './MiniBlogCommentModel';
 import { isMap } from './readJson';
@@ -51,15 +52,21 @@ export class DetailControl extends Controller {
   /** Grows at every reload of page 1: an older reload or a load-more it overtook drops its page. */
   private generation = 0;
 
-  /** Once per controller, however often the page mounts. */
-  initPage(post: RxMiniBlogModel): void {
+  /**
+   * Once per controller, however often the page mounts. The page is painted before the requests
+   * and the socket are built; a page closed before that (`isOpen` false) opens no socket, since its
+   * opener has already let the socket go.
+   */
+  initPage(post: RxMiniBlogModel, isOpen: () => boolean = () => true): void {
     if (this.started) return;
     this.started = true;
     runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
-    void this.loadComment();
-    void this.getLikesList();
-    void this.initSocketComment();
+    void afterPaint().then(() => {
+      void this.loadComment();
+      void this.getLikesList();
+      if (isOpen()) void this.initSocketComment();
+    });
   }
 
   async getCommentList(page: number): Promise<MiniBlogCommentModel[]> {

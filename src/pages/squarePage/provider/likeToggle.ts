@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { snackbar } from '../../../framework/navigation';
 import type { SquareApi } from '../../../api/SquareApi';
+import { afterPaint } from '../../../utils/afterPaint';
 import type { RxMiniBlogModel } from './RxMiniBlogModel';
 
 /** A record's like state as the toggle reads and writes it. */
@@ -11,11 +12,6 @@ export interface LikeState {
 
 // Taps per record, so a refused reply only undoes its own tap, never a later one.
 const taps = new WeakMap<object, number>();
-
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /**
  * Flips the like at once, then asks the back end (`send` resolves whether the change stood); a

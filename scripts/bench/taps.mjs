@@ -1,0 +1,239 @@
+// Answers to taps in the built app, CPU 4x slower: from a real touch tap to the first frame that
+// shows what the tap asked for. Each page's code is loaded first (the page opened once), and the
+// stand-in holds its replies back while a tap is measured, so a figure is the app's own work.
+
+import { loggedInPhone, postJson as post } from './phone.mjs';
+
+const TARGET_MS = 100;
+const ROUNDS = 11;
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * In the page: resolves with the milliseconds from the tap (the finger lifted: the browser makes its
+ * click from that) to the first frame drawn with `selector` (holding `text`, when given) in the
+ * document.
+ */
+function watchTap([selector, text]) {
+  const found = () =>
+    [...document.querySelectorAll(selector)].some((el) => text == null || el.textContent.includes(text));
+  if (found()) throw new Error(`already on screen before the tap: ${selector}`);
+  window.__tap = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`not shown within 10 s of the tap: ${selector}`)), 10000);
+    let lifted = null;
+    window.addEventListener('touchend', (e) => (lifted ??= e.timeStamp), { capture: true, once: true });
+    const watch = new MutationObserver(() => {
+      if (lifted == null || !found()) return;
+      watch.disconnect();
+      // A user-blocking task posted from that frame's animation callback runs once the frame is
+      // drawn, ahead of whatever the app queued meanwhile (for a click it agrees with Event Timing).
+      requestAnimationFrame(() =>
+        scheduler.postTask(() => resolve(performance.now() - lifted), { priority: 'user-blocking' }),
+      );
+    });
+    watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  });
+}
+
+/** Each bench page's DevTools session: it throttles the CPU and lifts the finger. */
+const sessions = new WeakMap();
+
+/**
+ * A finger on the middle of `target` and off again, straight through DevTools, so no test-runner
+ * check of the target runs in the page while it is measured.
+ */
+async function touch(page, target) {
+  const box = await page.locator(target).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${target}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = sessions.get(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * One measured tap on `target`: the stand-in holds `hold` (method and path) until the expected
+ * element has been painted, then answers.
+ */
+async function timeTap(page, base, { target, expect, text, hold }) {
+  await page.locator(target).first().waitFor();
+  await page.evaluate(watchTap, [expect, text ?? null]);
+  for (const h of hold) await post(base, '/api/__test/hold', h);
+  try {
+    await touch(page, target);
+    return await page.evaluate(() => window.__tap);
+  } finally {
+    await post(base, '/api/__test/release');
+  }
+}
+
+/** Gives the app time to take the released replies, then waits for a quiet main thread. */
+async function settle(page) {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 })));
+}
+
+const anyGet = [{ method: 'GET', path: '/api/*' }];
+
+/** A phone with a logged-in user on "成长", CPU 4x slower. */
+async function phone(browser, base) {
+  await post(base, '/api/__test/reset');
+  const { context, page } = await loggedInPhone(browser, base);
+  const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(base + '/');
+  await page.locator('[data-page="Index"] [data-role="course-card"]').first().waitFor({ timeout: 60000 });
+  return { context, page };
+}
+
+// The square's tab sits under the raised centre button, which is what a finger meets.
+const tab = (i) => (i === 2 ? '.tab-centre' : `.tab-bar button >> nth=${i}`);
+const back = (pageName) => `[data-page="${pageName}"] [data-role="app-bar-back"]`;
+
+/** `warm` once unmeasured (it loads the page's code), then `ROUNDS` measured taps, each followed by `reset`. */
+async function rounds(page, base, { warm = async () => {}, measure, reset = async () => {} }) {
+  await warm();
+  await settle(page);
+  const times = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    times.push(await timeTap(page, base, await measure(i)));
+    await settle(page);
+    await reset();
+    await settle(page);
+  }
+  return times;
+}
+
+async function tabSwitch(page, base) {
+  // Every tab once, so each one's code is loaded; then "成长" → "广场" measured.
+  for (const i of [1, 2, 3, 4, 0]) {
+    await page.locator(tab(i)).tap();
+    await settle(page);
+  }
+  return rounds(page, base, {
+    measure: () => ({
+      target: tab(2),
+      expect: '[data-page="SquarePage"] [data-role="feed-card"]',
+      hold: anyGet,
+    }),
+    reset: () => page.locator(tab(0)).tap(),
+  });
+}
+
+const feedCard = '[data-role="recommend-feed"] [data-role="feed-card"]';
+
+async function like(page, base) {
+  await page.locator(tab(2)).tap();
+  await page.locator(feedCard).first().waitFor();
+  await settle(page);
+  const likeOf = `${feedCard} >> nth=0 >> [data-role="like"]`;
+  return rounds(page, base, {
+    measure: async () => {
+      const liked = await page.locator(likeOf).getAttribute('data-liked');
+      const id = await page
+        .locator(`${feedCard} >> nth=0 >> [data-role="blog-item"]`)
+        .getAttribute('data-post-id');
+      return {
+        target: likeOf,
+        expect: `[data-post-id="${id}"] [data-role="like"][data-liked="${liked === 'true' ? 'false' : 'true'}"]`,
+        hold: [
+          ...anyGet,
+          { method: 'PUT', path: '/api/mini-blog/like' },
+          { method: 'DELETE', path: '/api/mini-blog/like' },
+        ],
+      };
+    },
+  });
+}
+
+async function openPost(page, base) {
+  const body = `${feedCard} >> nth=0 >> [data-role="post-body"]`;
+  const detail = '[data-page="DetailPage"]';
+  const shown = `${detail} [data-role="post-body"]`;
+  const close = async () => {
+    await page.locator(back('DetailPage')).tap();
+    await page.locator(detail).waitFor({ state: 'detached' });
+  };
+  return rounds(page, base, {
+    warm: async () => {
+      await page.locator(body).tap();
+      await close();
+    },
+    measure: () => ({ target: body, expect: shown, hold: anyGet }),
+    reset: close,
+  });
+}
+
+async function sendChat(page, base) {
+  await page.locator(tab(3)).tap();
+  await page.locator('[data-role="msg-item"][data-peer="2"]').tap();
+  const chat = '[data-page="ChatPage"]';
+  await page.locator(`${chat} [data-role="chat-input"]`).waitFor();
+  await settle(page);
+  const times = await rounds(page, base, {
+    measure: async (i) => {
+      const text = `测速消息${i}-${Date.now()}`;
+      await page.locator(`${chat} [data-role="chat-input"]`).fill(text);
+      return {
+        target: `${chat} [data-role="send"]`,
+        expect: `${chat} [data-role="self-msg"]`,
+        text,
+        hold: [...anyGet, { method: 'POST', path: '/api/chat-msgs' }],
+      };
+    },
+  });
+  await page.locator(back('ChatPage')).tap();
+  await page.locator(chat).waitFor({ state: 'detached' });
+  return times;
+}
+
+async function filterSheet(page, base) {
+  await page.locator(tab(0)).tap();
+  await page.getByText('查看全部').tap();
+  const sheet = '[data-role="filter-course"]';
+  const filterButton = '[data-page="CoursePage"] [data-role="open-filter"]';
+  await page.locator('[data-page="CoursePage"] [data-role="course-item"]').first().waitFor();
+  const close = async () => {
+    await page.evaluate(() => history.back());
+    await page.locator(sheet).waitFor({ state: 'detached' });
+  };
+  return rounds(page, base, {
+    warm: async () => {
+      await page.locator(filterButton).tap();
+      await page.locator(sheet).waitFor();
+      await close();
+    },
+    measure: () => ({ target: filterButton, expect: `${sheet} [data-role="tag-item"]`, hold: anyGet }),
+    reset: close,
+  });
+}
+
+const TAPS = [
+  ['tab switch "成长" → "广场" on the tab bar, to its first post', tabSwitch],
+  ["like on the square feed's first post", like],
+  ['open a post from the square feed, to its detail', openPost],
+  ["send a chat message, to its bubble (the chat database's worker is not slowed)", sendChat],
+  ["open the catalogue's filter sheet, to its chips", filterSheet],
+];
+
+/** Prints each tap's median beside its target. */
+export async function tapsBench(browser, base) {
+  const { context, page } = await phone(browser, base);
+  try {
+    console.log(
+      `answers to taps, release build, CPU 4x slower, from the finger lifted to the first frame showing ` +
+        `the result, the stand-in's replies held, median of ${ROUNDS} (target: <= ${TARGET_MS} ms each):`,
+    );
+    for (const [label, run] of TAPS) {
+      const times = await run(page, base);
+      const m = median(times);
+      console.log(
+        `  ${label}, page code already loaded: median ${m.toFixed(0)} ms, fastest ` +
+          `${Math.min(...times).toFixed(0)} ms (target <= ${TARGET_MS} ms; taps: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
