@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { leaksBench, printLeaks } from './bench/leaks.mjs';
+import { storedLogin } from './bench/phone.mjs';
 import { startupBench } from './bench/startup.mjs';
 import { tapsBench } from './bench/taps.mjs';
 
@@ -177,12 +178,7 @@ const downRefresh = (browser) =>
 /** Built app, CPU 4x: tap on a conversation row until its newest 10 messages are on screen. */
 async function openChatTimes(browser, count, loads = 5) {
   if (!existsSync(path.join(dist, 'bench', 'chatseed.html'))) return null;
-  const res = await fetch(`${base}/api/__test/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: 1 }),
-  });
-  const { token } = await res.json();
+  const stored = await storedLogin(base);
   const times = [];
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({
@@ -194,12 +190,9 @@ async function openChatTimes(browser, count, loads = 5) {
     const page = await context.newPage();
     await page.goto(`${base}/bench/chatseed.html?count=${count}`);
     await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 280000 });
-    await page.evaluate((tok) => {
-      localStorage.setItem('kv:hasGuide', 'true');
-      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-      localStorage.setItem('kv:userId', '1');
-      localStorage.setItem('kv:token', JSON.stringify(tok));
-    }, token);
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, stored);
     await page.goto(`${base}/`);
     await page.locator('.tab-bar button').nth(3).click();
     const rowSel = '[data-role="msg-item"][data-peer="9001"]';

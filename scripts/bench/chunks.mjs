@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chunkInfoFile } from './chunkInfo.mjs';
+import { storedLogin } from './phone.mjs';
 
 const BUDGET = 150 * 1024;
 const LARGE = 30 * 1024;
@@ -36,30 +37,16 @@ function watchFirstScreen(selector) {
   });
 }
 
-/** A role and a login stored, as a returning user has them. */
-async function storedLogin(prodBase) {
-  const res = await fetch(`${prodBase}/api/__test/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: 1 }),
-  });
-  const { token } = await res.json();
-  const script = (tok) => {
-    localStorage.setItem('kv:hasGuide', 'true');
-    localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-    localStorage.setItem('kv:userId', '1');
-    localStorage.setItem('kv:token', JSON.stringify(tok));
-  };
-  return { script, arg: token };
-}
-
 /**
  * Loads one first screen and lists the scripts the page fetched before it showed (Resource Timing:
  * fetches started before the element appeared) and what its workers fetched by then.
  */
 async function loadFirstScreen(browser, prodBase, screen, login) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  if (screen.stored === 'login') await context.addInitScript(login.script, login.arg);
+  if (screen.stored === 'login')
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, login);
   await context.addInitScript(watchFirstScreen, screen.shows);
   const page = await context.newPage();
   const workers = [];

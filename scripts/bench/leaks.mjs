@@ -4,17 +4,13 @@
 // stand-in still counts for the user and for each page's room, and the JS heap after a forced
 // garbage collection against their values after one warm-up opening of each kind.
 
+import { loggedInPhone, postJson } from './phone.mjs';
+
 const USER = 1;
 const ROUNDS = 20;
 /** How long the stand-in is given to see the last disconnects before the counts are read. */
 const SETTLE_MS = 5000;
 
-const post = (base, path, body) =>
-  fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
 const getJson = async (base, path) => (await fetch(base + path)).json();
 
 const userSockets = (base) => getJson(base, `/api/__test/user-sockets?userId=${USER}`);
@@ -152,30 +148,12 @@ async function figures(base, page, cdp, rooms) {
 
 /** Runs the 80 openings; resolves with the figures before and after. */
 export async function leaksBench(browser, base) {
-  await post(base, '/api/__test/reset');
-  const { token } = await (await post(base, '/api/__test/token', { userId: USER })).json();
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  await postJson(base, '/api/__test/reset');
+  const { context, page } = await loggedInPhone(browser, base, USER);
   try {
-    const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(base + '/');
-    await page.evaluate(
-      ([id, tok]) => {
-        localStorage.clear();
-        localStorage.setItem('kv:hasGuide', 'true');
-        localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-        localStorage.setItem('kv:userId', String(id));
-        localStorage.setItem('kv:token', JSON.stringify(tok));
-      },
-      [USER, token],
-    );
-    await page.reload();
     await page.locator('[data-page="Layout"]').waitFor({ timeout: 30000 });
     await until(async () => (await userSockets(base)).sockets > 0);
     const cdp = await context.newCDPSession(page);

@@ -11,9 +11,23 @@ export async function postJson(base, path, body = {}) {
   return res.json();
 }
 
+/**
+ * What the app keeps for a returning user logged in as `userId` (guide seen, a role, the login), as
+ * localStorage entries; a page writes them with `for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)`.
+ */
+export async function storedLogin(base, userId = 1) {
+  const { token } = await postJson(base, '/api/__test/token', { userId });
+  return {
+    'kv:hasGuide': 'true',
+    'kv:userRoles': JSON.stringify({ id: 1, roleName: '创意编导' }),
+    'kv:userId': JSON.stringify(userId),
+    'kv:token': JSON.stringify(token),
+  };
+}
+
 /** A new phone-sized context whose pages start logged in as `userId`, past the guide, with a role. */
 export async function loggedInPhone(browser, base, userId = 1) {
-  const { token } = await postJson(base, '/api/__test/token', { userId });
+  const stored = await storedLogin(base, userId);
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -22,18 +36,11 @@ export async function loggedInPhone(browser, base, userId = 1) {
     locale: 'zh-CN',
   });
   // Seeded once per tab, so a reload keeps what the app stored since.
-  await context.addInitScript(
-    ([id, t]) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.clear();
-      const set = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify(v));
-      set('hasGuide', true);
-      set('userRoles', { id: 1, roleName: '创意编导' });
-      set('userId', id);
-      set('token', t);
-    },
-    [userId, token],
-  );
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
   return { context, page: await context.newPage() };
 }

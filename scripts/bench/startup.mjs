@@ -3,6 +3,7 @@
 // login stored, warm reloads in one context so the OPFS pool and the caches are kept).
 
 import { launchBare } from './cdp.mjs';
+import { storedLogin } from './phone.mjs';
 
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
@@ -70,22 +71,14 @@ async function firstStart(browser, prodBase) {
 }
 
 async function returningUser(browser, prodBase) {
-  const res = await fetch(`${prodBase}/api/__test/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: 1 }),
-  });
-  const { token } = await res.json();
+  const stored = await storedLogin(prodBase);
   const page = await browser.newPage(PHONE);
   // The stored login and role, written once: reloads keep what the app itself stores.
   await page.cmd('Page.navigate', { url: prodBase + '/api/planets' });
   await page.evaluate(`new Promise((resolve) => {
     const set = () => {
       if (location.pathname !== '/api/planets') return setTimeout(set, 50);
-      localStorage.setItem('kv:hasGuide', 'true');
-      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-      localStorage.setItem('kv:userId', '1');
-      localStorage.setItem('kv:token', ${JSON.stringify(JSON.stringify(token))});
+      for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v);
       resolve();
     };
     set();
