@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { touchDrag } from './touchDrag';
 
 // Membership, payment through the WeChat fake, the pay result and the orders, against the stand-in.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 // The chat database allows one open instance per origin: a second tab cannot open it.
 test('a chat database that cannot be opened gives a clear message with a retry', async ({ context }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixture';
 import { touchDrag } from './touchDrag';
 
 // The shared UI kit on its development gallery. Drags go through CDP touch events, as Playwright's

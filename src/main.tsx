@@ -19,9 +19,12 @@ import { preferPortrait, setTransparentStatusBar } from './platform/systemUi';
 import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
 import { config } from './config';
-import { log } from './utils/log';
+import { log, logFailure } from './utils/log';
+import { installRejectionLog } from './platform/log';
 import { markOnce, StartupMark } from './utils/startupMarks';
 import './styles.css';
+
+installRejectionLog();
 
 let root: Root | null = null;
 let failureShown = false;
@@ -88,7 +91,7 @@ async function main(): Promise<void> {
   render(<MyApp userRoles={userRoles} hasGuide={hasGuide} />);
 
   void setTransparentStatusBar().catch(() => {});
-  void preferPortrait();
+  logFailure(preferPortrait());
 
   if (config.debug) {
     (window as unknown as { __appDebug: unknown }).__appDebug = { sqLiteUtil };

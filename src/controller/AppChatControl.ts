@@ -4,7 +4,7 @@ import { MessageModel } from '../providers/MessageModel';
 import { MsgData } from '../providers/MsgData';
 import type { MsgManage } from '../providers/MsgManage';
 import { parseDateTime } from '../utils/dates';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { ChatListControl } from './ChatListControl';
 
 /** What an open chat page gives the handler: its peer, its receiver and its catch-up after a reconnect. */
@@ -106,7 +106,7 @@ export class AppChatControl extends Controller {
       log.error('处理新消息时出现异常----------->>>>>>', e);
     }
     if (session !== this.session) return;
-    if (isRegistered(ChatListControl)) void find(ChatListControl).listenNewMsgFormSocket(data);
+    if (isRegistered(ChatListControl)) logFailure(find(ChatListControl).listenNewMsgFormSocket(data));
     showNotice(data.contentType === 'image' ? '[图片]' : data.content);
     if (stored && this.onNewMsg && this.chattingUserId === data.chatUserId) this.onNewMsg(data);
   }

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { Controller, find, isRegistered } from '../framework/registry';
 import { NativeUtil } from '../native_util/NativeUtil';
 import { wechat, type WeChatResponse, type WeChatSdk, type WxPayRequest } from '../platform/WeChat';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { AppUserControl } from './AppUserControl';
 
 /** (code, order number): 0 paid or settled, −1 failed, −2 cancelled, else WeChat's own code. */
@@ -52,7 +52,7 @@ export class AppPayControl extends Controller {
       wxPay: (request) => NativeUtil.wxPay(request),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       reloadUser: () => {
-        if (isRegistered(AppUserControl)) void find(AppUserControl).getUserInFromApi();
+        if (isRegistered(AppUserControl)) logFailure(find(AppUserControl).getUserInFromApi());
       },
       ...deps,
     };
@@ -178,7 +178,7 @@ export class AppPayControl extends Controller {
     const pending = this.pending;
     if (!pending) return;
     this.pending = null;
-    if (response.errCode === 0) void this.confirmPaid(pending);
+    if (response.errCode === 0) logFailure(this.confirmPaid(pending));
     else pending.callback(response.errCode, pending.orderNumber);
   }
 

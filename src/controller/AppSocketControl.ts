@@ -2,7 +2,7 @@ import { Controller, find, isRegistered } from '../framework/registry';
 import { MsgManage } from '../providers/MsgManage';
 import { SocketIo } from '../socket_io/SocketIo';
 import type { NativeArgs } from '../socket_io/SocketChannel';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { MyRequest } from '../utils/MyRequest';
 import { AppChatControl } from './AppChatControl';
@@ -56,7 +56,7 @@ export class AppSocketControl extends Controller {
     on('NEW_CHAT_MSGS_COMING_', (args) => {
       const payload = withoutKey(args);
       log.info('收到新消息:' + JSON.stringify(payload));
-      void this.appChatControl?.receiveNewMsg(payload);
+      logFailure(this.appChatControl?.receiveNewMsg(payload));
     });
     if (this.connects > 1) this.catchUp();
   }
@@ -67,7 +67,7 @@ export class AppSocketControl extends Controller {
       void find(ChatListControl)
         .getChatList()
         .catch(() => undefined);
-    void this.appChatControl?.openChat?.syncLocalChatNoteAndService();
+    logFailure(this.appChatControl?.openChat?.syncLocalChatNoteAndService());
   }
 }
 

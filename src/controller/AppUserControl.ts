@@ -5,7 +5,7 @@ import type { ElementHandle } from '../framework/hooks';
 import { find } from '../framework/registry';
 import { KvStore, type KvValue } from '../platform/KvStore';
 import type { NativeArgs, NativeCallback } from '../socket_io/SocketChannel';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { AppSocketControl } from './AppSocketControl';
 import { MyGetXControl } from './MyGetXControl';
@@ -66,8 +66,8 @@ export class AppUserControl extends MyGetXControl {
     log.info(String(id));
     const socket = find(AppSocketControl).socketIo;
     const callback = ack ?? ((payload: NativeArgs) => this.emitFollowersCountCallBack(payload));
-    void socket.emit(callback, { fansId: id }, 'followingsCount');
-    void socket.emit(callback, { userId: id }, 'fansCount');
+    logFailure(socket.emit(callback, { fansId: id }, 'followingsCount'));
+    logFailure(socket.emit(callback, { userId: id }, 'fansCount'));
   }
 
   emitFollowersCountCallBack(payload: NativeArgs): void {

@@ -9,7 +9,7 @@ import type { MsgData } from '../providers/MsgData';
 import { ChatSql } from '../utils/ChatSql';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { parseDateTime } from '../utils/dates';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { defaultAvatar } from '../utils/MyDevice';
 import { AppChatControl, parseId } from './AppChatControl';
@@ -103,7 +103,7 @@ export class ChatListControl extends Controller {
             if (chatting === s.chatUserId) s.unReadCount = 0;
             s.countedUpTo = s.updateTime;
             this.chatList.push(s);
-            void this.addChatItemForSQLite(s);
+            logFailure(this.addChatItemForSQLite(s));
             continue;
           }
           item.chatId = s.chatId;
@@ -118,9 +118,9 @@ export class ChatListControl extends Controller {
             item.countedUpTo = s.updateTime;
           }
           if (chatting === s.chatUserId && s.unReadCount > 0 && s.chatId != null) {
-            void this.socketApi.startChat(s.chatId);
+            logFailure(this.socketApi.startChat(s.chatId));
           }
-          void this.syncChatItemToSQLiteChatId(item);
+          logFailure(this.syncChatItemToSQLiteChatId(item));
           log.info('更新完毕');
         }
         this.chatList = [...this.chatList].sort((a, b) => b.updateTime - a.updateTime);
@@ -177,10 +177,10 @@ export class ChatListControl extends Controller {
     });
     const owner = this.userId;
     if (owner != null) {
-      void ChatSql.deleteChatListItem(this.db, item.chatUserId, owner);
-      void ChatSql.deleteChatsWithPeer(this.db, item.chatUserId, owner);
+      logFailure(ChatSql.deleteChatListItem(this.db, item.chatUserId, owner));
+      logFailure(ChatSql.deleteChatsWithPeer(this.db, item.chatUserId, owner));
     }
-    void this.deleteOnServer(item);
+    logFailure(this.deleteOnServer(item));
     this.countUnread();
   }
 

@@ -12,6 +12,7 @@ import { MainTheme, type Theme } from '../utils/MainTheme';
 import { MyTranslation } from '../utils/MyTranslation';
 import { markOnce, StartupMark } from '../utils/startupMarks';
 import { Layout } from './Layout';
+import { logFailure } from '../utils/log';
 
 export interface MyAppProps {
   /** The stored role record; only whether it is there counts. */
@@ -29,7 +30,7 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
 
 /** Starts loading the first screen's code now when it is not in the main bundle (the guide). */
 export function prefetchLaunchPage({ hasGuide }: Pick<MyAppProps, 'hasGuide'>): void {
-  if (hasGuide == null) void GuidePage.prefetch();
+  if (hasGuide == null) logFailure(GuidePage.prefetch());
 }
 
 let pushSetUp = false;

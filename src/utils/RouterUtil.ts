@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { closeEntry, pushUntracked } from '../framework/navigation';
+import { closeEntry, pushUntracked, type Settles } from '../framework/navigation';
 import type { ElementHandle } from '../framework/hooks';
 
 /** The plain page stack: pages pushed here are not tracked, so closing them releases nothing. */
 export class RouterUtil {
-  static push<T = unknown>(page: ReactElement, _context?: ElementHandle | null): Promise<T | null> {
+  static push<T = unknown>(page: ReactElement, _context?: ElementHandle | null): Settles<T | null> {
     return pushUntracked<T>(page);
   }
 

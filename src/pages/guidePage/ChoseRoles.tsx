@@ -9,11 +9,13 @@ import { tabShell } from '../tabShell';
 import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoleVm } from './ChoseRoleVm';
+import { logFailure } from '../../utils/log';
+import { userTask } from '../../components/UiLib/userTask';
 
 /** The role choice. `from` names the caller; the screen does not read it. */
 export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }) {
   const vm = useController(() => new ChoseRoleVm());
-  useEffect(() => void vm.init(), [vm]);
+  useEffect(() => logFailure(vm.init()), [vm]);
   useFirstScreenMark();
   const canGoBack = navigation.open.filter((e) => e.kind === 'page').length > 1;
 
@@ -35,7 +37,7 @@ export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }
 const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
   if (vm.status === 'loading') return <Loading text="加载中" textColor="#FFFFFF" />;
   if (vm.status === 'fail') {
-    return <NoDateContainer type={5} text="网络错误,点击重新刷新" onTap={() => void vm.getRoleList()} />;
+    return <NoDateContainer type={5} text="网络错误,点击重新刷新" onTap={() => userTask(vm.getRoleList())} />;
   }
   if (vm.roleList.length === 0) {
     return (
@@ -63,7 +65,7 @@ const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
         </div>
       </div>
       <div style={bottomBar}>
-        <button type="button" style={submit} onClick={() => void vm.submit()}>
+        <button type="button" style={submit} onClick={() => userTask(vm.submit())}>
           立即选定
         </button>
       </div>

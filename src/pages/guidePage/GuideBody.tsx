@@ -6,6 +6,7 @@ import { closeEntry, dialog, to } from '../../framework/navigation';
 import { find } from '../../framework/registry';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { exitApp } from '../../platform/exitApp';
+import { log, logFailure } from '../../utils/log';
 import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { RouterUtil } from '../../utils/RouterUtil';
@@ -21,11 +22,24 @@ export const AGREEMENT_DELAY_MS = 500;
  */
 export function scheduleAgreement(open: () => Promise<unknown>, onRefused: () => void): () => void {
   const timer = setTimeout(() => {
-    void open().then(async (answer) => {
-      if (answer === false && !(await exitApp())) onRefused();
-    });
+    logFailure(
+      open().then(async (answer) => {
+        if (answer === false && !(await exitApp())) onRefused();
+      }),
+    );
   }, AGREEMENT_DELAY_MS);
   return () => clearTimeout(timer);
+}
+
+/** The last picture's tap: the guide is passed, and the role choice opens. */
+export async function passGuide(): Promise<void> {
+  try {
+    await find(AppLaunchControl).store.write('hasGuide', true);
+  } catch (e) {
+    // The role choice opens all the same; the guide shows again at the next start.
+    log.error('保存引导状态失败', e);
+  }
+  void to(<ChoseRoles />);
 }
 
 /** The first-start guide: four pictures to swipe, the agreement dialog, then the role choice. */
@@ -44,10 +58,6 @@ export function GuideBody() {
       ),
     [],
   );
-  const last = async () => {
-    await find(AppLaunchControl).store.write('hasGuide', true);
-    void to(<ChoseRoles />);
-  };
   if (refused) {
     return (
       <main
@@ -87,7 +97,7 @@ export function GuideBody() {
           src={src}
           alt=""
           data-role="guide-picture"
-          onClick={i === 3 ? () => void last() : undefined}
+          onClick={i === 3 ? () => logFailure(passGuide()) : undefined}
           style={{
             flex: '0 0 100%',
             width: '100%',

@@ -15,6 +15,8 @@ import { CourseItem } from './components/CourseItem';
 import { NavItem } from './components/NavItem';
 import { IndexControl } from './provider/IndexControl';
 import { markOnce, StartupMark } from '../../utils/startupMarks';
+import { logFailure } from '../../utils/log';
+import { userTask } from '../../components/UiLib/userTask';
 
 const PLANETS: [string, string, string][] = [
   ['mwxg', '冥王星', '初级'],
@@ -227,8 +229,10 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
     painted.current = true;
     requestAnimationFrame(() => {
       markOnce(StartupMark.firstCard);
-      void import('../../components/PullRefresh').then((m) =>
-        setPull({ View: m.PullRefresh, refresh: new m.RefreshController() }),
+      logFailure(
+        import('../../components/PullRefresh').then((m) =>
+          setPull({ View: m.PullRefresh, refresh: new m.RefreshController() }),
+        ),
       );
     });
   }, [hasCards]);
@@ -241,7 +245,7 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
   if (control.courses.length === 0)
     return (
       <div style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <NoDateContainer type={5} text="暂无数据,点击刷新" onTap={() => void control.pageInit()} />
+        <NoDateContainer type={5} text="暂无数据,点击刷新" onTap={() => userTask(control.pageInit())} />
       </div>
     );
   const cards = (

@@ -8,6 +8,7 @@ import { rpx } from '../../utils/MyDevice';
 import { LoginProvider } from './LoginProvider';
 import { RouterUtil } from '../../utils/RouterUtil';
 import { PrivacyPolicyLazy, UserAgreementLazy } from '../userPage/userPages';
+import { userTask } from '../../components/UiLib/userTask';
 
 const RED = '#DA251D';
 
@@ -100,7 +101,7 @@ const UserPasswordField = observer(function UserPasswordField({ c }: { c: LoginP
         type="button"
         data-role="send-code"
         style={{ ...plain, color: KvColor.textColor3.css, fontSize: rpx(26), whiteSpace: 'nowrap' }}
-        onClick={() => void c.sendMsg()}
+        onClick={() => userTask(c.sendMsg())}
       >
         {c.sendMsgString}
       </button>
@@ -124,7 +125,7 @@ const LoginButton = observer(function LoginButton({ c }: { c: LoginProvider }) {
         color: '#FFFFFF',
         fontSize: rpx(32),
       }}
-      onClick={() => void c.clickLoginButton()}
+      onClick={() => userTask(c.clickLoginButton())}
     >
       {c.buttonLoading ? <Loading /> : '登录'}
     </button>

@@ -16,7 +16,7 @@ import { MsgData } from '../../providers/MsgData';
 import { ChatSql, type ChatRowValues } from '../../utils/ChatSql';
 import { parseDateTime } from '../../utils/dates';
 import { afterPaint } from '../../utils/afterPaint';
-import { log } from '../../utils/log';
+import { log, logFailure } from '../../utils/log';
 import { ChatScrollController } from './ChatScrollController';
 
 /** Server pages of the history are 20 long. */
@@ -133,14 +133,14 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.appChatControl.attachChat(this);
       // Opened without an id (a friend row, a user page): the list may know it.
       this.chatId ??= this.chatListControl.chatIdOf(peerId);
-      if (this.chatId != null) void this.socketApi.startChat(this.chatId);
+      if (this.chatId != null) logFailure(this.socketApi.startChat(this.chatId));
       runInAction(() => {
         this.messages = [];
       });
       await this.queryChatListFromDateBase();
-      void this.syncLocalChatNoteAndService();
+      logFailure(this.syncLocalChatNoteAndService());
       this.listenScroll();
-      void this.chatListControl.cleanUnreadItem(peerId);
+      logFailure(this.chatListControl.cleanUnreadItem(peerId));
     } catch (e) {
       log.error('聊天初始化失败 ', e);
     }
@@ -192,7 +192,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       if (offset > maxOffset) {
         if (this.loading || this.noMore) return;
         this.loading = true;
-        void this.queryChatListFromDateBase();
+        logFailure(this.queryChatListFromDateBase());
       } else {
         this.loading = false;
       }
@@ -278,7 +278,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       if (!row) continue;
       used.add(row.id);
       matched.add(m.id);
-      void ChatSql.updateChatStatus(this.db, 'send', m.id, row.id);
+      logFailure(ChatSql.updateChatStatus(this.db, 'send', m.id, row.id));
       const shown = this.messages.find((x) => x.id === row.id);
       if (shown) {
         runInAction(() => {
@@ -318,7 +318,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.messages = [message, ...this.messages];
     });
     this.scrollController.animateToNewest();
-    if (this.chatId != null) void this.socketApi.startChat(this.chatId);
+    if (this.chatId != null) logFailure(this.socketApi.startChat(this.chatId));
   }
 
   compareNowTimeWithLastMsgTime(time: number): boolean {
@@ -342,7 +342,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   async clickSend(): Promise<void> {
     const text = this.inputText;
     if (!text) {
-      Toast.show(null, '不能发送空消息');
+      logFailure(Toast.show(null, '不能发送空消息'));
       return;
     }
     this.setInput('');
@@ -352,8 +352,8 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     // The bubble is painted before the request is built and the conversation list follows.
     await afterPaint();
     log.info('inputMsg:' + text);
-    void this.chatListControl?.sendSyncList(outgoing(this.peerId, text, 'text'));
-    if (stored) void this.sendMsg(message);
+    logFailure(this.chatListControl?.sendSyncList(outgoing(this.peerId, text, 'text')));
+    if (stored) logFailure(this.sendMsg(message));
   }
 
   /** Sends a picked picture: kept on the phone first, so a failed send can be repeated after a restart. */
@@ -364,7 +364,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       log.info('开始存储数据');
       const stored = await this.store(message, '上传图片发送异常-----------');
       this.showSent(message, false);
-      void this.chatListControl?.sendSyncList(outgoing(this.peerId, '', 'image'));
+      logFailure(this.chatListControl?.sendSyncList(outgoing(this.peerId, '', 'image')));
       if (stored) await this.uploadAndSend(message, file);
     } catch (e) {
       log.error('上传图片发送异常-----------', e);
@@ -428,11 +428,11 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   }
 
   changeChatMsgStatus(status: string, msgId: number | null, id: number | null): void {
-    if (id != null) void ChatSql.updateChatStatus(this.db, status, msgId, id);
+    if (id != null) logFailure(ChatSql.updateChatStatus(this.db, status, msgId, id));
   }
 
   changeChatMsgAndType(url: string, msgId: number, id: number | null): void {
-    if (id != null) void ChatSql.updateChatMsgAndType(this.db, url, msgId, id);
+    if (id != null) logFailure(ChatSql.updateChatMsgAndType(this.db, url, msgId, id));
   }
 
   async insertChatMsg(message: MessageModel): Promise<number> {

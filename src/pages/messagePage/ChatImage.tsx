@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { chatFileUrl } from '../../platform/chatFiles';
 import { openViewer } from '../../components/openViewer';
+import { logFailure } from '../../utils/log';
 
 /** A chat picture: a network address, or a picture still on the phone ("file"); a tap opens the viewer. */
 export function ChatImage({
@@ -17,7 +18,7 @@ export function ChatImage({
   useEffect(() => {
     if (kind !== 'file') return;
     let live = true;
-    void chatFileUrl(msg).then((url) => live && setLocal(url));
+    logFailure(chatFileUrl(msg).then((url) => live && setLocal(url)));
     return () => {
       live = false;
     };
@@ -36,7 +37,7 @@ export function ChatImage({
       style={{ ...style, display: 'block', objectFit: 'contain' }}
       onClick={(e) => {
         e.stopPropagation();
-        void openViewer(ref.current, src, `chat-${msg}`, kind === 'http' ? 'http' : 'file');
+        logFailure(openViewer(ref.current, src, `chat-${msg}`, kind === 'http' ? 'http' : 'file'));
       }}
     />
   );

@@ -3,6 +3,7 @@ import { MyNetWorkImage } from '../../components/MyNetWorkImage';
 import { rpx } from '../../utils/MyDevice';
 import { openViewer } from '../../components/openViewer';
 import './MiniBlogGridView.css';
+import { userTask } from '../../components/UiLib/userTask';
 
 let nextView = 0;
 
@@ -13,7 +14,7 @@ export function MiniBlogGridView({ images }: { images: string[] }) {
   const cells = useRef<(HTMLElement | null)[]>([]);
   if (!images || images.length === 0) return null;
   const tag = (i: number) => `grid-${view}-${i}`;
-  const open = (i: number) => void openViewer(cells.current[i], images[i], tag(i), 'http', 500);
+  const open = (i: number) => userTask(openViewer(cells.current[i], images[i], tag(i), 'http', 500));
   const radius = rpx(24);
 
   if (images.length === 1) {

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { UserApi } from '../../api/UserApi';
 import { ContextProvider } from '../../controller/ContextProvider';
-import { log } from '../../utils/log';
+import { log, logFailure } from '../../utils/log';
 import { loginHolder } from '../../utils/loginState';
 import { RxMiniBlogModel } from '../squarePage/provider/RxMiniBlogModel';
 
@@ -18,7 +18,7 @@ export class UserFragmentControl extends ContextProvider {
   }
 
   initControl(): void {
-    void this.getDynamicList();
+    logFailure(this.getDynamicList());
   }
 
   async getDynamicList(): Promise<void> {

@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createExecutor, type Executor } from './executor';
 import type { WorkerCall, WorkerReply } from './types';
+import { logFailure } from '../log';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -113,5 +114,5 @@ async function drain(): Promise<void> {
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   queue.push(event.data);
-  if (!draining) void drain();
+  if (!draining) logFailure(drain());
 };

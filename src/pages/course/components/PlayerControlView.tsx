@@ -6,6 +6,8 @@ import { rpx } from '../../../utils/MyDevice';
 import { RouterUtil } from '../../../utils/RouterUtil';
 import { FullScreenpageLazy } from './fullScreenLazy';
 import { PlayerControl, PlayStatus } from './PlayerControl';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 
 // Taps on the controls must not reach the tap area that shows and hides them.
 const stop = (e: MouseEvent) => e.stopPropagation();
@@ -156,17 +158,23 @@ export function FullScrrenBtn({ control }: { control: PlayerControl }) {
     if (!v) return;
     // Both must start within the tap, or the browser refuses them.
     enterFullscreen();
-    void lockOrientation('landscape-primary');
+    logFailure(lockOrientation('landscape-primary'));
     await RouterUtil.push(
       <FullScreenpageLazy controller={v} playerControl={control} controls={<Controls control={control} />} />,
     );
     control.setFullScreen(false);
     exitFullscreen();
-    void lockOrientation('portrait-primary');
+    logFailure(lockOrientation('portrait-primary'));
     self.rebuild();
   };
   return (
-    <button type="button" data-role="full-screen" aria-label="全屏" style={iconButton} onClick={open}>
+    <button
+      type="button"
+      data-role="full-screen"
+      aria-label="全屏"
+      style={iconButton}
+      onClick={(e) => userTask(open(e))}
+    >
       <Icon label="全屏" d="M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z" />
     </button>
   );

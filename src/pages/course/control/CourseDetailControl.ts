@@ -9,7 +9,7 @@ import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { snackbar } from '../../../framework/navigation';
 import { SocketIo } from '../../../socket_io/SocketIo';
 import { LoadGenerations } from '../../../utils/LoadGenerations';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
 import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
@@ -140,10 +140,10 @@ export class CourseDetailControl extends MyGetXControl {
       this.commentText = null;
     });
     this.commentReloadQueued = false;
-    void this.getDetail(lessonId);
-    void this.getCourseNode(lessonId);
-    void this.initCommentSocket();
-    void this.getComment();
+    logFailure(this.getDetail(lessonId));
+    logFailure(this.getCourseNode(lessonId));
+    logFailure(this.initCommentSocket());
+    logFailure(this.getComment());
   }
 
   async getDetail(lessonId: number): Promise<void> {
@@ -284,7 +284,7 @@ export class CourseDetailControl extends MyGetXControl {
         log.error('刷新课程评论异常---', e);
       }
     });
-    void this.runQueuedReload();
+    logFailure(this.runQueuedReload());
     return true;
   }
 
@@ -314,7 +314,7 @@ export class CourseDetailControl extends MyGetXControl {
       this.commentReloadQueued = true;
       return;
     }
-    void this.getComment();
+    logFailure(this.getComment());
   }
 
   /** Sends `commentText`; a refused or failed post keeps the text and says so. One post at a time. */
@@ -365,7 +365,7 @@ export class CourseDetailControl extends MyGetXControl {
 
   /** Released with its page: the socket goes for good, also when its connect is still on its way. */
   override onClose(): void {
-    void this.socketIo.close();
+    logFailure(this.socketIo.close());
   }
 
   /** Logged out there is no token: no authorization header and so no handshake token. */
@@ -373,7 +373,7 @@ export class CourseDetailControl extends MyGetXControl {
     const token = loginHolder()?.token ?? null;
     try {
       await this.socketIo.connect(
-        (report) => void this.onCommentSocket(report),
+        (report) => logFailure(this.onCommentSocket(report)),
         MyRequest.baseUrl + '/comments',
         {
           query: `join=lesson:${String(this.lessonId)}&from=Kv_app`,

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { ShowWindow } from '../../../components/UiLib/ShowWindow';
 import { dialog, snackbar, to, type Opened } from '../../../framework/navigation';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { PayResultLazy, VipServiceLazy } from '../../lazyPages';
 import { openLogin } from '../../login/openLogin';
@@ -83,14 +83,21 @@ function buy(
   const pay = control.appPayControl;
   if (!pay || pay.purchasing) return null;
   return new Promise<void>((resolve) => {
-    void pay.buyPneCourse(
-      lessonId,
-      (code, orderNumber) => {
-        tellServer(control, orderNumber);
-        void Promise.resolve(onResult(code, orderNumber)).finally(resolve);
-      },
-      control.title,
-    );
+    pay
+      .buyPneCourse(
+        lessonId,
+        (code, orderNumber) => {
+          tellServer(control, orderNumber);
+          Promise.resolve(onResult(code, orderNumber))
+            .catch((e: unknown) => log.error('课程购买结果处理失败', e))
+            .finally(resolve);
+        },
+        control.title,
+      )
+      .catch((e: unknown) => {
+        log.error('课程购买失败', e);
+        resolve();
+      });
   });
 }
 
@@ -145,7 +152,7 @@ async function choose(control: OrderingCourse, lessonId: number): Promise<void> 
         } else if (code === -2) choice.close();
       });
       run.inFlight = flight;
-      void flight?.finally(() => (run.inFlight = null));
+      if (flight) logFailure(flight.finally(() => (run.inFlight = null)));
     },
   );
   await choice;

@@ -13,6 +13,7 @@ import { UserCenterLazy } from '../../lazyPages';
 import type { CourseCommentModel } from '../control/CourseCommentModel';
 import { CourseDetailControl } from '../control/CourseDetailControl';
 import { InputContainer } from './InputContainer';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** The "评论" tab: status views, the paged list and the input bar under it. */
 export const CourseCommentFragment = observer(function CourseCommentFragment() {
@@ -27,7 +28,7 @@ export const CourseCommentFragment = observer(function CourseCommentFragment() {
     return (
       <div data-role="course-comments" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <NoDateContainer type={1} text="加载失败，点击重试" onTap={() => void control.getComment()} />
+          <NoDateContainer type={1} text="加载失败，点击重试" onTap={() => userTask(control.getComment())} />
         </div>
         <InputContainer />
       </div>

@@ -16,6 +16,7 @@ import { ExamsView } from '../nodeStudyPage/ExamsView';
 import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { CourseCommentFragment } from './CourseCommentFragment';
 import { CourseNodeView } from './CourseNodeView';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** A real's text form: a whole number keeps ".0". */
 export function realText(x: number): string {
@@ -190,7 +191,7 @@ const OrderButton = observer(function OrderButton({ control }: Props) {
       <button
         type="button"
         data-role="order-lesson"
-        onClick={() => control.orderLesson()}
+        onClick={() => userTask(control.orderLesson())}
         style={{
           width: '80%',
           height: rpx(84),

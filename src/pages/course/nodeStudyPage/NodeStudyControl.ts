@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { isObject } from '../../../api/UserModel';
 import { CourseApi } from '../../../api/CourseApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { formatUsedTime, videoScoreFor } from './judging';
 import { NodeStudyModel } from './NodeStudyModel';
 
@@ -43,7 +43,7 @@ export class NodeStudyControl extends ContextProvider {
     this.exams = exams;
     log.info('课节Id' + lessonNodeId);
     this.startTime = new Date();
-    void this.getExamScore();
+    logFailure(this.getExamScore());
     this.getList();
     this.setupCount++;
   }

@@ -6,7 +6,7 @@ import { Loading } from '../../../components/Loading';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { HtmlVideoController, type VideoController } from '../../../platform/videoController';
 import { ScreenWakeLock } from '../../../platform/wakeLock';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { MyDevice } from '../../../utils/MyDevice';
 import { MyRequest } from '../../../utils/MyRequest';
 import { isMap } from '../../squarePage/provider/readJson';
@@ -60,35 +60,37 @@ export function PopularVideoPlayer({ videoId, createController, api }: PopularVi
     let closed = false;
     let made: VideoController | null = null;
     if (videoId != null) {
-      void (async () => {
-        let key: unknown;
-        try {
-          const record = await source.current.getVideoPathWithId(videoId);
-          key = isMap(record) ? record['qiniuKey'] : undefined;
-        } catch (e) {
-          log.error('获取视频地址异常----' + String(e));
-        }
-        if (closed) return;
-        if (typeof key !== 'string' || key === '') {
-          setPhase('failed');
-          return;
-        }
-        const c = make.current(MyRequest.qiniuUrl + '/' + key);
-        made = c;
-        c.addListener(() => runInAction(() => (progress.current = Math.trunc(c.position))));
-        setController(c);
-        setPhase('opening');
-        try {
-          await c.initialize();
-        } catch {
-          if (!closed) setPhase('failed');
-          return;
-        }
-        if (closed) return;
-        runInAction(() => (progress.total = Math.trunc(c.duration)));
-        setPhase('ready');
-        c.play().catch(() => !closed && setPaused(true));
-      })();
+      logFailure(
+        (async () => {
+          let key: unknown;
+          try {
+            const record = await source.current.getVideoPathWithId(videoId);
+            key = isMap(record) ? record['qiniuKey'] : undefined;
+          } catch (e) {
+            log.error('获取视频地址异常----' + String(e));
+          }
+          if (closed) return;
+          if (typeof key !== 'string' || key === '') {
+            setPhase('failed');
+            return;
+          }
+          const c = make.current(MyRequest.qiniuUrl + '/' + key);
+          made = c;
+          c.addListener(() => runInAction(() => (progress.current = Math.trunc(c.position))));
+          setController(c);
+          setPhase('opening');
+          try {
+            await c.initialize();
+          } catch {
+            if (!closed) setPhase('failed');
+            return;
+          }
+          if (closed) return;
+          runInAction(() => (progress.total = Math.trunc(c.duration)));
+          setPhase('ready');
+          c.play().catch(() => !closed && setPaused(true));
+        })(),
+      );
     }
     return () => {
       closed = true;

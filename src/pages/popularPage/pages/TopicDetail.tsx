@@ -11,6 +11,7 @@ import { usePageController } from '../usePageController';
 import { CreateMessageLazy } from '../../lazyPages';
 import { BlogItem } from '../../squarePage/components/BlogItem';
 import { TopicDetailControl } from '../provider/TopicDetailControl';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** One topic's posts; the body picks its state when the controller rebuilds it. */
 export function TopicDetail({ topicId, title }: { topicId: number; title: string }) {
@@ -42,7 +43,7 @@ export function TopicDetail({ topicId, title }: { topicId: number; title: string
             data-role="share"
             src="/assets/popular/fenxiang.png"
             alt=""
-            onClick={() => void BottomDialog.show(<ShareDialogView />, null, rpx(420))}
+            onClick={() => userTask(BottomDialog.show(<ShareDialogView />, null, rpx(420)))}
             style={{ width: 24, height: 24, padding: 12 }}
           />,
         ]}

@@ -3,7 +3,7 @@ import { PopularApi } from '../../../api/PopularApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import { to } from '../../../framework/navigation';
 import { loginHolder } from '../../../utils/loginState';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { LoginPageLazy } from '../../login/openLogin';
 import { toggleLikeOf } from '../../squarePage/provider/likeToggle';
 import { labelPosts, lookUpPlanets } from '../../squarePage/provider/planetLabels';
@@ -30,7 +30,7 @@ export class TopicDetailControl extends ContextProvider {
 
   initControl(topicId: number): void {
     this.topicId = topicId;
-    void this.getList();
+    logFailure(this.getList());
   }
 
   /** Page 1 replaces the list; the body is rebuilt when its planet lookup ends, whatever happened. */
@@ -53,7 +53,7 @@ export class TopicDetailControl extends ContextProvider {
           this.list.push(...posts);
           this.loaded = true;
         });
-        void this.filterPlanet(posts, ticket);
+        logFailure(this.filterPlanet(posts, ticket));
       }
     }
   }
@@ -93,7 +93,7 @@ export class TopicDetailControl extends ContextProvider {
     }
     if (generation !== this.generation) return false;
     runInAction(() => this.list.push(...posts));
-    void this.filterPlanet(posts);
+    logFailure(this.filterPlanet(posts));
     return posts.length < 10;
   }
 
@@ -103,14 +103,16 @@ export class TopicDetailControl extends ContextProvider {
       return;
     }
     const id = post.id ?? -1;
-    void toggleLikeOf(
-      post,
-      () => ({ liked: post.iLike, count: post.likeCount }),
-      ({ liked, count }) => {
-        post.iLike = liked;
-        post.likeCount = count;
-      },
-      (wasLiked) => (wasLiked ? this.popularApi.cancelTopicLiked(id) : this.popularApi.toTopicLiked(id)),
+    logFailure(
+      toggleLikeOf(
+        post,
+        () => ({ liked: post.iLike, count: post.likeCount }),
+        ({ liked, count }) => {
+          post.iLike = liked;
+          post.likeCount = count;
+        },
+        (wasLiked) => (wasLiked ? this.popularApi.cancelTopicLiked(id) : this.popularApi.toTopicLiked(id)),
+      ),
     );
   }
 

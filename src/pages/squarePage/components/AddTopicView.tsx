@@ -8,6 +8,8 @@ import { rpx } from '../../../utils/MyDevice';
 import { BlogTopicProvider, getColorForIndex } from '../provider/BlogTopicProvider';
 import type { TopicModel } from '../provider/TopicModel';
 import { bindFocus } from './UserCommendInputView';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** The topic chooser sheet; its controller is tied to no page and stays for the run. */
 export const AddTopicView = observer(function AddTopicView() {
@@ -76,7 +78,7 @@ export const AddTopicView = observer(function AddTopicView() {
           <button
             aria-label="搜索"
             data-role="topic-search-button"
-            onClick={() => void topics.clickSearch()}
+            onClick={() => userTask(topics.clickSearch())}
             style={{ border: 'none', background: 'none', fontSize: rpx(30), padding: 4 }}
           >
             🔍
@@ -116,7 +118,7 @@ const History = observer(function History({ topics }: { topics: BlogTopicProvide
           data-role="history-chip"
           onClick={() => {
             topics.setSearchText(text);
-            void topics.clickSearch();
+            logFailure(topics.clickSearch());
           }}
           style={{
             background: '#EEEEEE',

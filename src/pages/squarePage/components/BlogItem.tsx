@@ -10,6 +10,7 @@ import { UserCenterLazy } from '../../lazyPages';
 import { MiniBlogGridView } from '../MiniBlogGridView';
 import { openMiniBlogDetail } from '../openDetail';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { userTask } from '../../../components/UiLib/userTask';
 
 export interface BlogItemProps {
   model: RxMiniBlogModel;
@@ -25,12 +26,12 @@ export async function openUserCenter(id: number | null, nickName: string | null,
 
 /** One post: the feed form opens the detail on a tap; the detail form shows no counters. */
 export const BlogItem = memo(function BlogItem({ model, isDetail, onLike }: BlogItemProps) {
-  const openAuthor = () => void openUserCenter(model.userId, model.userNickname, model.userAvatar);
+  const openAuthor = () => userTask(openUserCenter(model.userId, model.userNickname, model.userAvatar));
   return (
     <div
       data-role="blog-item"
       data-post-id={model.id ?? undefined}
-      onClick={isDetail ? undefined : () => void openMiniBlogDetail(model)}
+      onClick={isDetail ? undefined : () => userTask(openMiniBlogDetail(model))}
     >
       <PubliserInfo
         avatar={model.userAvatar}

@@ -6,6 +6,8 @@ import { closeEntry } from '../../../framework/navigation';
 import { BottomDialog } from '../../../components/UiLib/BottomDialog';
 import { rpx } from '../../../utils/MyDevice';
 import { CreateBlogControl } from '../provider/CreateBlogControl';
+import { logFailure } from '../../../utils/log';
+import { tapHandler, userTask } from '../../../components/UiLib/userTask';
 
 /** The light grey pill of an icon and a label, as wide as its content. */
 export function ChoseTagItem({ icon, label }: { icon: string; label: string }) {
@@ -32,11 +34,13 @@ export function AddTopic({ control }: { control: CreateBlogControl }) {
   return (
     <div
       data-role="add-topic"
-      onClick={async () => {
+      onClick={tapHandler(async () => {
         control.focusNode.current?.blur();
         const { AddTopicView } = await import('../components/AddTopicView');
-        void BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false });
-      }}
+        logFailure(
+          BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false }),
+        );
+      })}
       style={{ display: 'inline-block' }}
     >
       <ChoseTagItem icon="/assets/square/icon13.png" label="添加话题" />
@@ -74,7 +78,7 @@ export function CreateMessage() {
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>写动态</div>
         <button
           data-role="publish"
-          onClick={() => void control.publishMiniBlog()}
+          onClick={() => userTask(control.publishMiniBlog())}
           style={{
             border: 'none',
             width: rpx(104),
@@ -94,7 +98,7 @@ export function CreateMessage() {
         <ChosenTopics control={control} />
         <div
           data-role="add-pictures"
-          onClick={() => void control.toChoseImage()}
+          onClick={() => userTask(control.toChoseImage())}
           style={{ display: 'inline-block', marginTop: rpx(20) }}
         >
           <ChoseTagItem icon="/assets/square/camer.png" label="添加图片/视频" />

@@ -11,6 +11,8 @@ import { UserCommendInputView } from '../components/UserCommendInputView';
 import { DetailControl } from '../provider/DetailControl';
 import type { MiniBlogCommentModel } from '../provider/MiniBlogCommentModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** The page's own controller, for its parts: two detail pages never share one. */
 export const DetailContext = createContext<DetailControl | null>(null);
@@ -143,7 +145,7 @@ export function CommentItem({ comment }: { comment: MiniBlogCommentModel }) {
       nickname={comment.nickname}
       content={comment.content}
       time={comment.createdAt}
-      onAvatarTap={() => void openUserCenter(comment.userId, comment.nickname, comment.avatar)}
+      onAvatarTap={() => userTask(openUserCenter(comment.userId, comment.nickname, comment.avatar))}
     />
   );
 }
@@ -206,7 +208,7 @@ export const ClickLikeBotton = observer(function ClickLikeBotton() {
       data-liked={post?.iLike ?? false}
       onClick={(e) => {
         e.stopPropagation();
-        void control.clickLike();
+        logFailure(control.clickLike());
       }}
       style={{ display: 'flex', alignItems: 'center', padding: rpx(8) }}
     >
@@ -243,7 +245,7 @@ export const BottomInputComponent = observer(function BottomInputComponent({
           }}
           onSubmit={(text) => {
             control.commentText = text;
-            void control.publishComment();
+            logFailure(control.publishComment());
           }}
         />
       </div>
@@ -253,7 +255,7 @@ export const BottomInputComponent = observer(function BottomInputComponent({
         data-role="send-comment"
         width={rpx(64)}
         height={rpx(64)}
-        onClick={() => void control.publishComment()}
+        onClick={() => userTask(control.publishComment())}
         style={{ marginLeft: rpx(26) }}
       />
     </div>

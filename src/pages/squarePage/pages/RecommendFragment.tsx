@@ -8,6 +8,7 @@ import { useFirstPaintDone } from '../../../utils/afterPaint';
 import { SquareController } from '../SquareController';
 import { feedChunks } from '../components/FeedCard';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { userTask } from '../../../components/UiLib/userTask';
 
 const TEXTS = { pulling: '下拉刷新', canRelease: '松开刷新', refreshing: '加载中', complete: '刷新完成' };
 const FOOTER = { loadingText: '加载中', noMoreText: '没有跟多了', height: 60, alwaysShown: true };
@@ -44,7 +45,7 @@ export const RecommendFragment = observer(function RecommendFragment() {
       <FeedStatus
         loaded={square.loaded}
         emptyText="暂无数据，点击刷新"
-        onRetry={() => void square.getList()}
+        onRetry={() => userTask(square.getList())}
       />
     );
   return (

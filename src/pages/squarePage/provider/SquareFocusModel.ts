@@ -3,7 +3,7 @@ import { Controller } from '../../../framework/registry';
 import { SquareApi } from '../../../api/SquareApi';
 import { PopularApi } from '../../../api/PopularApi';
 import { loginHolder } from '../../../utils/loginState';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { RxMiniBlogModel } from './RxMiniBlogModel';
 import { toggleLike } from './likeToggle';
 import { labelPosts, lookUpPlanets, postMaps } from './planetLabels';
@@ -22,7 +22,7 @@ export class SquareFocusModel extends Controller {
     this.squareApi = squareApi;
     this.popularApi = popularApi;
     makeObservable(this, { blogList: observableShallow, loaded: observable });
-    void this.getFocusList();
+    logFailure(this.getFocusList());
   }
 
   async getFocusList(): Promise<void> {
@@ -76,7 +76,7 @@ export class SquareFocusModel extends Controller {
   /** Does nothing while nobody is logged in. */
   clickLikes(post: RxMiniBlogModel): void {
     if (loginHolder()?.token == null) return;
-    void toggleLike(post, this.squareApi);
+    logFailure(toggleLike(post, this.squareApi));
   }
 
   private async label(posts: RxMiniBlogModel[]) {

@@ -13,13 +13,15 @@ import { PannelItem, SubmitButton } from '../components/PannelItem';
 import { AboutUsLazy, ChangeNikeNamePageLazy } from '../userPages';
 import { ChoseSexBottomSheet } from './ChoseSexBottomSheet';
 import { SetPageControl } from './SetPageControl';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** Settings: the avatar, nickname, gender and birthday, the role switch, about and logout. */
 export function SetingPage() {
   useStatusBarStyle('dark');
   const control = useController(() => new SetPageControl());
   const element = useElementHandle();
-  useState(() => void control.initControl());
+  useState(() => logFailure(control.initControl()));
   useEffect(() => control.bind('element', element), [control, element]);
   const user = control.user;
   return (
@@ -42,7 +44,7 @@ export function SetingPage() {
             <PannelItem title="关于我们" arrow call={() => void RouterUtil.push(<AboutUsLazy />)} />
           </div>
           <div style={{ padding: rpx(30), background: '#FFFFFF' }}>
-            <SubmitButton label={tr('退出登录')} call={() => void control.logout()} />
+            <SubmitButton label={tr('退出登录')} call={() => userTask(control.logout())} />
           </div>
         </>
       }
@@ -54,7 +56,7 @@ const AvatarBlock = observer(function AvatarBlock({ control }: { control: SetPag
   return (
     <UserHeadImg
       url={control.user?.userAvatar || defaultAvatar()}
-      onTap={() => void control.toChoseImage()}
+      onTap={() => userTask(control.toChoseImage())}
     />
   );
 });
@@ -91,7 +93,7 @@ const NickRow = observer(function NickRow({ control }: { control: SetPageControl
       arrow
       call={() => {
         if (!user) return;
-        void to(<ChangeNikeNamePageLazy user={user} />).then(() => control.rebuild(row));
+        logFailure(to(<ChangeNikeNamePageLazy user={user} />).then(() => control.rebuild(row)));
       }}
     />
   );
@@ -111,7 +113,7 @@ const SexRow = observer(function SexRow({ control }: { control: SetPageControl }
           ? () => {
               const sheet = bottomSheet(
                 <ChoseSexBottomSheet
-                  call={(value, label) => void control.changeSex(value, label).then(() => sheet.close())}
+                  call={(value, label) => userTask(control.changeSex(value, label).then(() => sheet.close()))}
                 />,
                 { backgroundColor: '#1F1F1F', height: 130 },
               );
@@ -130,8 +132,10 @@ const BirthdayRow = observer(function BirthdayRow({ control }: { control: SetPag
       value={control.user?.birthday ?? ''}
       arrow
       call={() =>
-        void import('../datePicker/DatePicker').then(({ DatePicker }) =>
-          DatePicker.datePicker((date) => void control.changeBirthday(date), row),
+        userTask(
+          import('../datePicker/DatePicker').then(({ DatePicker }) =>
+            DatePicker.datePicker((date) => userTask(control.changeBirthday(date)), row),
+          ),
         )
       }
     />

@@ -7,7 +7,7 @@ import { MyGetXControl } from '../../../controller/MyGetXControl';
 import { closeEntry, to, type StackEntry } from '../../../framework/navigation';
 import { find, isRegistered } from '../../../framework/registry';
 import { applyStatusBarStyle } from '../../../framework/statusBarStyle';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { PayResultLazy } from '../../lazyPages';
 import { BuyType } from './BuyType';
 import { VipEntity } from './VipEntity';
@@ -40,7 +40,7 @@ export class VipControl extends MyGetXControl {
   }
 
   initControl(): void {
-    void this.getVipList();
+    logFailure(this.getVipList());
   }
 
   async getVipList(): Promise<void> {
@@ -62,10 +62,12 @@ export class VipControl extends MyGetXControl {
     const pay = this.deps.payControl();
     if (pay.purchasing) return;
     this.dialogEntry = ShowAlterDialog.showLoadingDialog(null).entry;
-    void pay.buyVip(
-      plan.id,
-      (code, orderNumber) => this.payCall(code, orderNumber, index),
-      () => this.closeOwn(1),
+    logFailure(
+      pay.buyVip(
+        plan.id,
+        (code, orderNumber) => this.payCall(code, orderNumber, index),
+        () => this.closeOwn(1),
+      ),
     );
   }
 
@@ -86,10 +88,10 @@ export class VipControl extends MyGetXControl {
     }
     const amount = plan?.amount ?? null;
     if (code === 0) {
-      if (isRegistered(AppUserControl)) void find(AppUserControl).getUserInFromApi();
-      void this.deps.showResult(amount, true).then(() => this.afterResult(2));
+      if (isRegistered(AppUserControl)) logFailure(find(AppUserControl).getUserInFromApi());
+      logFailure(this.deps.showResult(amount, true).then(() => this.afterResult(2)));
     } else if (code === -1) {
-      void this.deps.showResult(amount, false).then(() => this.afterResult(1));
+      logFailure(this.deps.showResult(amount, false).then(() => this.afterResult(1)));
     } else if (code === -2) {
       applyStatusBarStyle('light');
     }
