@@ -13,7 +13,7 @@ import { LoadGenerations } from '../../../utils/LoadGenerations';
 import { log } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
-import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
+import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { CourseCommentModel } from './CourseCommentModel';
 import { CourseNode } from './CourseNode';
 
@@ -79,6 +79,8 @@ export class CourseDetailControl extends MyGetXControl {
   hasExam = false;
   exams: unknown[] = [];
   quizElement: ElementHandle | null = null;
+  /** The quiz of the same page opening, set up whenever a node's detail arrives. */
+  study: NodeStudyControl | null = null;
   commentText: string | null = null;
   /** The node list failed or came back empty: there is no video to wait for. */
   noNodes = false;
@@ -418,7 +420,7 @@ export class CourseDetailControl extends MyGetXControl {
       this.exams = this.hasExam ? exams : [];
       this.nodeLoaded = true;
     });
-    if (isRegistered(NodeStudyControl)) find(NodeStudyControl).initControl(nodeId);
+    this.study?.initControl(nodeId);
     this.rebuild(this.quizElement);
   }
 }

@@ -2,9 +2,8 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { isObject } from '../../../api/UserModel';
 import { CourseApi } from '../../../api/CourseApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { find } from '../../../framework/registry';
 import { log } from '../../../utils/log';
-import { CourseDetailControl } from '../control/CourseDetailControl';
+import type { CourseDetailControl } from '../control/CourseDetailControl';
 import { formatUsedTime, videoScoreFor } from './judging';
 import { NodeStudyModel } from './NodeStudyModel';
 
@@ -23,6 +22,8 @@ export class NodeStudyControl extends ContextProvider {
   existing: number | null = 0;
   /** Bumped whenever the quiz is set up for a node, so the list starts again for it. */
   setupCount = 0;
+  /** The course page's controller of the same opening, whose node questions this quiz shows. */
+  detail: CourseDetailControl | null = null;
 
   constructor(courseApi: CourseApi = new CourseApi()) {
     super();
@@ -35,6 +36,12 @@ export class NodeStudyControl extends ContextProvider {
       getList: action,
       initControl: action,
     });
+  }
+
+  /** Pairs this quiz with the course controller of its own page. */
+  attach(detail: CourseDetailControl): void {
+    this.detail = detail;
+    detail.study = this;
   }
 
   initControl(lessonNodeId: number): void {
@@ -61,7 +68,7 @@ export class NodeStudyControl extends ContextProvider {
 
   getList(): void {
     try {
-      const exams = find(CourseDetailControl).exams;
+      const exams = this.detail?.exams ?? [];
       this.questionList = exams.map((e) => new NodeStudyModel(e));
     } catch (e) {
       log.error('获取题目异常----------------------', e);
