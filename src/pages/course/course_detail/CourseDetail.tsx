@@ -35,7 +35,7 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
 
   useEffect(() => {
     let open = true;
-    study.attach(control);
+    control.study = study;
     const hidePage = control.showPage();
     runInAction(() => (control.showPlayer = true));
     control.init(lessonId);

@@ -68,7 +68,7 @@ describe('NodeStudyControl at the stand-in', () => {
     put(kit.launch, 'run');
     const detail = put(new CourseDetailControl(kit.make(CourseApi)), 'run');
     const study = put(new NodeStudyControl(kit.make(CourseApi)), 'run');
-    study.attach(detail);
+    detail.study = study;
     detail.init(lessonId);
     for (let i = 0; i < 200 && study.lessonNodeId == null; i++) await new Promise((r) => setTimeout(r, 5));
     return { detail, study };

@@ -3,7 +3,6 @@ import { isObject } from '../../../api/UserModel';
 import { CourseApi } from '../../../api/CourseApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import { log } from '../../../utils/log';
-import type { CourseDetailControl } from '../control/CourseDetailControl';
 import { formatUsedTime, videoScoreFor } from './judging';
 import { NodeStudyModel } from './NodeStudyModel';
 
@@ -22,8 +21,8 @@ export class NodeStudyControl extends ContextProvider {
   existing: number | null = 0;
   /** Bumped whenever the quiz is set up for a node, so the list starts again for it. */
   setupCount = 0;
-  /** The course page's controller of the same opening, whose node questions this quiz shows. */
-  detail: CourseDetailControl | null = null;
+  /** The current node's exams, dealt again by each retry. */
+  private exams: readonly unknown[] = [];
 
   constructor(courseApi: CourseApi = new CourseApi()) {
     super();
@@ -38,14 +37,10 @@ export class NodeStudyControl extends ContextProvider {
     });
   }
 
-  /** Pairs this quiz with the course controller of its own page. */
-  attach(detail: CourseDetailControl): void {
-    this.detail = detail;
-    detail.study = this;
-  }
-
-  initControl(lessonNodeId: number): void {
+  /** Sets the quiz up for a node, with the node's exams as the course page loaded them. */
+  initControl(lessonNodeId: number, exams: readonly unknown[] = []): void {
     this.lessonNodeId = lessonNodeId;
+    this.exams = exams;
     log.info('课节Id' + lessonNodeId);
     this.startTime = new Date();
     void this.getExamScore();
@@ -68,8 +63,7 @@ export class NodeStudyControl extends ContextProvider {
 
   getList(): void {
     try {
-      const exams = this.detail?.exams ?? [];
-      this.questionList = exams.map((e) => new NodeStudyModel(e));
+      this.questionList = this.exams.map((e) => new NodeStudyModel(e));
     } catch (e) {
       log.error('获取题目异常----------------------', e);
       this.questionList = [];

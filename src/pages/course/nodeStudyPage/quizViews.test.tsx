@@ -39,7 +39,7 @@ beforeEach(() => {
   resetNavigation();
   detail = put(new CourseDetailControl(offline()), 'run');
   study = put(new NodeStudyControl(offline()), 'run');
-  study.attach(detail);
+  detail.study = study;
   showNode(7, false, exams);
 });
 afterEach(() => {
@@ -55,7 +55,7 @@ function showNode(id: number, learned: boolean, list: unknown[]) {
       detail.exams = list;
       detail.nodeLoaded = true;
     });
-    study.initControl(id);
+    study.initControl(id, list);
   });
 }
 
