@@ -226,6 +226,11 @@ export class CourseDetailControl extends MyGetXControl {
     }
   }
 
+  /** The quiz of this page opening, set up from now on whenever a node's detail arrives. */
+  attachStudy(study: NodeStudyControl): void {
+    this.study = study;
+  }
+
   /** One order run at a time; the run ends when its last dialog or page has closed. */
   async orderLesson(): Promise<void> {
     if (this.ordering) return;

@@ -35,7 +35,7 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
 
   useEffect(() => {
     let open = true;
-    control.study = study;
+    control.attachStudy(study);
     const hidePage = control.showPage();
     runInAction(() => (control.showPlayer = true));
     control.init(lessonId);
