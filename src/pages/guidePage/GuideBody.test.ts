@@ -49,7 +49,7 @@ describe('the last picture', () => {
     const backend = memoryBackend();
     if (failing) backend.set = () => Promise.reject(new Error('disk full'));
     await KvStore.init(backend);
-    put(new AppLaunchControl());
+    put(new AppLaunchControl(), 'run');
     await passGuide();
     log.restore();
     expect(navigation.entries.map((e) => e.element.type)).toEqual([ChoseRoles]);

@@ -11,7 +11,7 @@ import { bindFocus } from './UserCommendInputView';
 import { logFailure } from '../../../utils/log';
 import { userTask } from '../../../components/UiLib/userTask';
 
-/** The topic chooser sheet; its controller is tied to no page and stays for the run. */
+/** The topic chooser sheet; each opening has its own controller, released when the sheet closes. */
 export const AddTopicView = observer(function AddTopicView() {
   const topics = useController(() => new BlogTopicProvider());
   const entry = useStackEntry();
