@@ -47,7 +47,7 @@ export default tseslint.config(
   },
   {
     // A test may start work and wait for its effect another way; it says so with `void`.
-    files: ['**/*.test.{ts,tsx}'],
+    files: ['src/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',

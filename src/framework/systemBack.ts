@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { navigation } from './navigation';
-import { logFailure } from '../utils/log';
+import { logFailure } from '../platform/log';
 
 // The Android back button and the browser's back both close the top entry. In the browser every
 // entry above the root owns one history step, numbered in its state, so back and forward differ.
