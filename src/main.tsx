@@ -88,9 +88,11 @@ async function main(): Promise<void> {
     .initApp()
     .catch((e: unknown) => log.error(e));
 
+  // The status bar overlays the page before the first screen is built: its build reads the screen's
+  // metrics (the status bar's height among them) once, for the whole run.
+  await setTransparentStatusBar().catch((e: unknown) => log.error('状态栏设置失败', e));
   render(<MyApp userRoles={userRoles} hasGuide={hasGuide} />);
 
-  void setTransparentStatusBar().catch(() => {});
   logFailure(preferPortrait());
 
   if (config.debug) {

@@ -47,7 +47,7 @@ const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
   return (
     <>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${rpx(30)}px` }}>
-        <div style={grid}>
+        <div style={grid()}>
           {vm.roleList.map((role) => (
             <RoleTile
               key={role.id}
@@ -57,15 +57,15 @@ const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
             />
           ))}
         </div>
-        <div style={panel}>
+        <div style={panel()}>
           <div style={{ color: '#FFFFFF', fontSize: rpx(30) }}>角色介绍:</div>
           <p data-role="role-description" style={{ color: '#999999', fontSize: rpx(26), lineHeight: 1.6 }}>
             {vm.description}
           </p>
         </div>
       </div>
-      <div style={bottomBar}>
-        <button type="button" style={submit} onClick={() => userTask(vm.submit())}>
+      <div style={bottomBar()}>
+        <button type="button" style={submit()} onClick={() => userTask(vm.submit())}>
           立即选定
         </button>
       </div>
@@ -111,23 +111,23 @@ const backButton: CSSProperties = {
   color: '#FFFFFF',
   fontSize: 28,
 };
-const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rpx(20) };
-const tile: CSSProperties = {
+const grid = (): CSSProperties => ({ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rpx(20) });
+const tile = (): CSSProperties => ({
   height: rpx(160),
   border: 'none',
   borderRadius: rpx(16),
   backgroundSize: 'cover',
   backgroundPosition: 'center',
   fontSize: rpx(28),
-};
-const panel: CSSProperties = {
+});
+const panel = (): CSSProperties => ({
   marginTop: rpx(40),
   padding: rpx(30),
   borderRadius: rpx(16),
   background: 'rgba(40, 42, 50, 0.9)',
-};
-const bottomBar: CSSProperties = { padding: `${rpx(20)}px ${rpx(30)}px`, background: '#1f2128' };
-const submit: CSSProperties = {
+});
+const bottomBar = (): CSSProperties => ({ padding: `${rpx(20)}px ${rpx(30)}px`, background: '#1f2128' });
+const submit = (): CSSProperties => ({
   width: '100%',
   height: rpx(88),
   border: 'none',
@@ -135,4 +135,4 @@ const submit: CSSProperties = {
   background: 'transparent',
   color: '#FFFFFF',
   fontSize: rpx(32),
-};
+});

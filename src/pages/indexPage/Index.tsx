@@ -273,4 +273,4 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
 });
 
 const iconButton = { background: 'none', border: 0, padding: 0, cursor: 'pointer' } as const;
-const arrow = { position: 'absolute', top: rpx(80), zIndex: 1 } as const;
+const arrow = () => ({ position: 'absolute', top: rpx(80), zIndex: 1 }) as const;

@@ -50,7 +50,7 @@ export const LoginPage = observer(function LoginPage({ toUser = true }: { toUser
       >
         您好！欢迎来到岚启
       </h1>
-      <div style={card}>
+      <div style={card()}>
         <UserPhoneTextField c={c} />
         <UserPasswordField c={c} />
         <LoginButton c={c} />
@@ -62,8 +62,8 @@ export const LoginPage = observer(function LoginPage({ toUser = true }: { toUser
 
 const UserPhoneTextField = observer(function UserPhoneTextField({ c }: { c: LoginProvider }) {
   return (
-    <label style={row}>
-      <img src="/assets/login/login3.png" alt="" style={icon} />
+    <label style={row()}>
+      <img src="/assets/login/login3.png" alt="" style={icon()} />
       <input
         ref={(el) => void (c.phoneFocusNode.current = el)}
         name="phone"
@@ -71,7 +71,7 @@ const UserPhoneTextField = observer(function UserPhoneTextField({ c }: { c: Logi
         enterKeyHint="next"
         placeholder="请输入手机号"
         className={c.phoneEmpty ? 'login-hint-error' : 'login-hint'}
-        style={input}
+        style={input()}
         onChange={(e) => c.phoneChange(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && c.codeFocusNode.current?.focus()}
       />
@@ -84,8 +84,8 @@ const UserPhoneTextField = observer(function UserPhoneTextField({ c }: { c: Logi
 
 const UserPasswordField = observer(function UserPasswordField({ c }: { c: LoginProvider }) {
   return (
-    <label style={row}>
-      <img src="/assets/login/login4.png" alt="" style={icon} />
+    <label style={row()}>
+      <img src="/assets/login/login4.png" alt="" style={icon()} />
       <input
         ref={(el) => void (c.codeFocusNode.current = el)}
         name="code"
@@ -93,7 +93,7 @@ const UserPasswordField = observer(function UserPasswordField({ c }: { c: LoginP
         enterKeyHint="send"
         placeholder={c.codeHint}
         className={c.codeEmpty ? 'login-hint-error' : 'login-hint'}
-        style={input}
+        style={input()}
         onChange={(e) => c.inputCode(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && void c.clickLoginButton()}
       />
@@ -174,31 +174,31 @@ const page: CSSProperties = {
   color: '#333333',
 };
 
-const card: CSSProperties = {
+const card = (): CSSProperties => ({
   margin: `${rpx(20)}px ${rpx(40)}px 0`,
   padding: `${rpx(20)}px ${rpx(40)}px ${rpx(50)}px`,
   borderRadius: rpx(24),
   background: '#FFFFFF',
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.08)',
-};
+});
 
-const row: CSSProperties = {
+const row = (): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
   gap: rpx(16),
   height: rpx(96),
   borderBottom: '1px solid rgba(0,0,0,0.08)',
-};
+});
 
-const icon: CSSProperties = { width: rpx(36), height: rpx(36) };
+const icon = (): CSSProperties => ({ width: rpx(36), height: rpx(36) });
 
-const input: CSSProperties = {
+const input = (): CSSProperties => ({
   flex: 1,
   minWidth: 0,
   border: 'none',
   outline: 'none',
   background: 'transparent',
   fontSize: rpx(30),
-};
+});
 
 const plain: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };

@@ -47,7 +47,7 @@ export const CourseCommentFragment = observer(function CourseCommentFragment() {
   );
 });
 
-const text28 = { fontSize: rpx(28), color: KvColor.textColor3.css } as const;
+const text28 = () => ({ fontSize: rpx(28), color: KvColor.textColor3.css }) as const;
 
 /** One comment; the avatar opens its author's page, a comment without an author opens nothing. */
 export const CommentRow = memo(

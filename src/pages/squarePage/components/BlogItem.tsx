@@ -84,7 +84,7 @@ export interface PubliserInfoProps {
   call?: (() => void) | null;
 }
 
-const dateStyle = { fontSize: rpx(28), color: '#999999' } as const;
+const dateStyle = () => ({ fontSize: rpx(28), color: '#999999' }) as const;
 
 export function PubliserInfo({ avatar, nickname, role, level, time, isDetail, call }: PubliserInfoProps) {
   const tap = (e: React.MouseEvent) => {
@@ -116,7 +116,7 @@ export function PubliserInfo({ avatar, nickname, role, level, time, isDetail, ca
           {nickname}
         </div>
         {isDetail ? (
-          <div data-role="post-date" style={dateStyle}>
+          <div data-role="post-date" style={dateStyle()}>
             {time}
           </div>
         ) : (
@@ -162,7 +162,7 @@ export interface LikeAndCommentCountProps {
   onLike?: (() => void) | null;
 }
 
-const countStyle = { fontSize: rpx(28), color: '#999999', marginLeft: rpx(8) } as const;
+const countStyle = () => ({ fontSize: rpx(28), color: '#999999', marginLeft: rpx(8) }) as const;
 
 export function LikeAndCommentCount({ iLike, likeCount, commentCount, onLike }: LikeAndCommentCountProps) {
   return (
@@ -182,13 +182,13 @@ export function LikeAndCommentCount({ iLike, likeCount, commentCount, onLike }: 
           width={rpx(42)}
           height={rpx(42)}
         />
-        <span data-role="like-count" style={countStyle}>
+        <span data-role="like-count" style={countStyle()}>
           {likeCount}
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginLeft: rpx(30) }}>
         <img src="/assets/square/icon4.png" alt="" width={rpx(42)} height={rpx(42)} />
-        <span data-role="comment-count" style={countStyle}>
+        <span data-role="comment-count" style={countStyle()}>
           {commentCount}
         </span>
       </div>

@@ -4,7 +4,7 @@ import { GREEN, GREY, keyWithoutCommas, lineStyle } from './ansParts';
 
 export function SingleAnsItem(props: { optionName: string; optionValue: string; isRight: boolean }) {
   return (
-    <div data-role="ans-option" data-right={props.isRight} style={optionRow}>
+    <div data-role="ans-option" data-right={props.isRight} style={optionRow()}>
       <OptionText name={props.optionName} value={props.optionValue} color={props.isRight ? GREEN : GREY} />
     </div>
   );
