@@ -68,6 +68,17 @@ export function UiKitGallery() {
   return (
     <div data-page="UiKitGallery" style={{ height: '100%', overflowY: 'auto' }}>
       <ResultLine />
+      <Section title="Theme">
+        <p data-role="theme-text" style={{ margin: 0 }}>
+          默认文字
+        </p>
+        <button type="button" className="raised-button" data-role="theme-raised">
+          凸起按钮
+        </button>
+        <button type="button" className="text-button" data-role="theme-text-button">
+          文字按钮
+        </button>
+      </Section>
       <Section title="DownRefresh">
         <button onClick={() => void to(<FeedPage />)}>刷新列表</button>
         <button onClick={() => void to(<PullRefreshPage />)}>平台刷新列表</button>

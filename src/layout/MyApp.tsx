@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { ThemeRoot } from '../components/ThemeRoot';
 import { config } from '../config';
 import { Navigator } from '../framework/Navigator';
 import { navigation, offAll } from '../framework/navigation';
@@ -6,9 +7,7 @@ import { setLocale, setTranslations } from '../framework/translations';
 import { ChoseRoles } from '../pages/guidePage/ChoseRoles';
 import { GuidePage } from '../pages/guidePage/GuidePage';
 import { jpush } from '../platform/JPush';
-import { DarkTheme } from '../utils/DarkTheme';
 import { idlePrefetch } from '../utils/idlePrefetch';
-import { MainTheme, type Theme } from '../utils/MainTheme';
 import { MyTranslation } from '../utils/MyTranslation';
 import { markOnce, StartupMark } from '../utils/startupMarks';
 import { Layout } from './Layout';
@@ -45,7 +44,6 @@ function setUpPush(): void {
 }
 
 export function MyApp(props: MyAppProps) {
-  const theme = useSystemTheme();
   // The first screen is on its way: other pages' code follows when the browser is idle.
   useEffect(() => idlePrefetch.start(), []);
 
@@ -66,20 +64,8 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   return (
-    <div className="app-root" style={theme}>
+    <ThemeRoot>
       <Navigator />
-    </div>
+    </ThemeRoot>
   );
-}
-
-function useSystemTheme(): Theme {
-  const query = '(prefers-color-scheme: dark)';
-  const [dark, setDark] = useState(() => matchMedia(query).matches);
-  useEffect(() => {
-    const media = matchMedia(query);
-    const onChange = () => setDark(media.matches);
-    media.addEventListener('change', onChange);
-    return () => media.removeEventListener('change', onChange);
-  }, []);
-  return dark ? DarkTheme.darkTheme : MainTheme.mainTheme;
 }

@@ -10,12 +10,15 @@ import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoleVm } from './ChoseRoleVm';
 import { logFailure } from '../../utils/log';
+import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { userTask } from '../../components/UiLib/userTask';
 
 /** The role choice. `from` names the caller; the screen does not read it. */
 export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }) {
   const vm = useController(() => new ChoseRoleVm());
   useEffect(() => logFailure(vm.init()), [vm]);
+  // Light content over the dark picture, whenever the role choice is on top.
+  useStatusBarStyle('light');
   useFirstScreenMark();
   const canGoBack = navigation.open.filter((e) => e.kind === 'page').length > 1;
 
