@@ -6,6 +6,7 @@ import { MsgData } from '../providers/MsgData';
 import type { MsgManage } from '../providers/MsgManage';
 import { afterPaint } from '../utils/afterPaint';
 import { ChatSql } from '../utils/ChatSql';
+import { removeOrphanChatCopies } from '../utils/chatCopies';
 import { coalescedRun } from '../utils/coalescedRun';
 import { parseDateTime } from '../utils/dates';
 import { log } from '../utils/log';
@@ -20,6 +21,8 @@ export interface OpenChat {
   syncLocalChatNoteAndService(): Promise<void>;
   /** Messages a merge of its peer stored (by whichever page or catch-up ran it). */
   placeMerged?(result: MergeResult): void;
+  /** A message another chat page of the same peer sent. */
+  placeSent?(message: MessageModel): void;
 }
 
 /** Handles incoming chat messages for the logged-in user and keeps every conversation complete. */
@@ -117,6 +120,11 @@ export class AppChatControl extends Controller {
     }
   }
 
+  /** An own message sent from one chat page shows in every other open chat of that peer too. */
+  shareSent(from: OpenChat, message: MessageModel): void {
+    for (const chat of this.chatsOf(from.peerId)) if (chat !== from) chat.placeSent?.(message);
+  }
+
   /**
    * Merges the peer's server history (see `mergeConversation`) and hands what it stored to every
    * open chat of that peer. Errors go to the caller.
@@ -153,6 +161,7 @@ export class AppChatControl extends Controller {
     if (owner == null) return;
     // The first screen paints before the catch-up's requests and writes.
     await afterPaint();
+    void this.removeOrphanCopies();
     const list = isRegistered(ChatListControl) ? find(ChatListControl) : null;
     if (list) {
       await list.loaded;
@@ -182,6 +191,14 @@ export class AppChatControl extends Controller {
       } catch (e) {
         log.error('同步聊天记录失败-----', e);
       }
+    }
+  }
+
+  private async removeOrphanCopies(): Promise<void> {
+    try {
+      await removeOrphanChatCopies(await this.msgManage.database());
+    } catch (e) {
+      log.error('清理图片副本失败', e);
     }
   }
 

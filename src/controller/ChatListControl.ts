@@ -7,6 +7,7 @@ import { Controller } from '../framework/registry';
 import { ChatMsgItem } from '../providers/ChatMsgItem';
 import type { MsgData } from '../providers/MsgData';
 import { ChatSql } from '../utils/ChatSql';
+import { removeOrphanChatCopies } from '../utils/chatCopies';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { parseDateTime } from '../utils/dates';
 import { log } from '../utils/log';
@@ -211,6 +212,7 @@ export class ChatListControl extends Controller {
     this.pendingDeletes.set(item.chatUserId, item.chatId);
     try {
       await ChatSql.deleteConversation(this.db, owner, item.chatUserId, item.chatId);
+      void removeOrphanChatCopies(this.db);
     } catch (e) {
       log.error('删除会话失败-----', e);
     }

@@ -47,12 +47,12 @@ export function readServerMsg(raw: unknown): ServerMsg | null {
 export interface MergeResult {
   /** Messages stored by this merge, with their row ids, newest first. */
   added: MessageModel[];
-  /** Own rows the server turned out to hold: now sent, with the server id. */
-  confirmed: { id: number; msgId: number }[];
+  /** Own rows the server turned out to hold: now sent, with the server's id and time. */
+  confirmed: { id: number; msgId: number; time: number }[];
 }
 
 /**
- * Pages the server history back, newest first, to an id at or below the mark (no mark: the newest
+ * Pages the server history back, newest first, to an id at or below the mark (no mark: the oldest
  * stored server id; none: one page) or to its end; stores what is new and moves the mark to the
  * newest id fetched, all in one transaction. A failed page stores nothing and leaves the mark.
  * Null when the peer's delete is pending.
@@ -65,7 +65,7 @@ export async function mergeConversation(
 ): Promise<MergeResult | null> {
   const mark = await ChatSql.readMark(db, owner, peer);
   if (mark?.deleting) return null;
-  const stop = mark?.upTo ?? (await ChatSql.newestServerMsg(db, peer, owner))?.msgId ?? null;
+  const stop = mark?.upTo ?? (await ChatSql.oldestServerMsgId(db, peer, owner));
   const fresh: ServerMsg[] = [];
   let newest: ServerMsg | null = null;
   for (let page = 1; page <= MAX_PAGES; page++) {
@@ -84,7 +84,11 @@ export async function mergeConversation(
     }
     if (reached || stop == null || items.length < SERVER_PAGE) break;
   }
-  if (!newest) return { added: [], confirmed: [] };
+  if (!newest) {
+    // The server holds nothing: the (empty) local copy is complete, so later pages go to the end.
+    await ChatSql.storeMerge(db, owner, peer, [], [], { upTo: 0, upToTime: 0 });
+    return { added: [], confirmed: [] };
+  }
   const confirmed = await matchUnconfirmed(db, owner, peer, fresh);
   const matched = new Set(confirmed.map((c) => c.msgId));
   const models = fresh
@@ -123,12 +127,12 @@ async function matchUnconfirmed(
   owner: number,
   peer: number,
   fresh: readonly ServerMsg[],
-): Promise<{ id: number; msgId: number }[]> {
+): Promise<{ id: number; msgId: number; time: number }[]> {
   const own = fresh.filter((m) => m.senderId === owner);
   if (own.length === 0) return [];
   const rows = (await ChatSql.queryUnconfirmedOwn(db, peer, owner)).map((r) => MessageModel.fromRow(r, peer));
   const used = new Set<number>();
-  const confirmed: { id: number; msgId: number }[] = [];
+  const confirmed: { id: number; msgId: number; time: number }[] = [];
   for (const m of [...own].sort((a, b) => a.time - b.time || a.id - b.id)) {
     const row = rows.find(
       (r) =>
@@ -141,7 +145,7 @@ async function matchUnconfirmed(
     );
     if (!row || row.id == null) continue;
     used.add(row.id);
-    confirmed.push({ id: row.id, msgId: m.id });
+    confirmed.push({ id: row.id, msgId: m.id, time: m.time });
   }
   return confirmed;
 }

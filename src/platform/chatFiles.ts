@@ -43,6 +43,11 @@ export async function saveChatFile(file: File, path: string): Promise<void> {
   await writable.close();
 }
 
+/** The picture was sent: its copy is no longer needed once no picture on screen shows it. */
+export function forgetPickedChatFile(path: string): void {
+  picked.delete(path);
+}
+
 /** The stored picture at `path`, or null when there is none. */
 export async function readChatFile(path: string): Promise<File | null> {
   if (!path.startsWith(`${DIR}/`)) return null;

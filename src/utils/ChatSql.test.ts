@@ -139,7 +139,7 @@ describe('chat history', () => {
     expect(late).toEqual([null]);
     expect(await ChatSql.readMark(db, ME, PEER)).toMatchObject({ upTo: null, deleting: true });
     await ChatSql.confirmDelete(db, ME, PEER);
-    expect(await ChatSql.readMark(db, ME, PEER)).toBeNull();
+    expect(await ChatSql.readMark(db, ME, PEER)).toMatchObject({ upTo: 0, deleting: false });
     expect(await ChatSql.storeMerge(db, ME, PEER, [message({ msg: 'new', msgId: 3 })], [], null)).toEqual([
       expect.any(Number),
     ]);

@@ -186,7 +186,7 @@ async function storeMerge(
   userId: number,
   peerId: number,
   rows: readonly ChatRowValues[],
-  confirmed: readonly { id: number; msgId: number }[],
+  confirmed: readonly { id: number; msgId: number; time: number }[],
   mark: { upTo: number; upToTime: number } | null,
 ): Promise<(number | null)[]> {
   const statements = [
@@ -195,8 +195,8 @@ async function storeMerge(
       bind: [...chatBind(values), values.msgId, userId, values.msgId, userId, peerId],
     })),
     ...confirmed.map((c) => ({
-      sql: 'UPDATE chat SET status = ?, msgId = ? WHERE id = ?',
-      bind: ['send', c.msgId, c.id] as BindValue[],
+      sql: 'UPDATE chat SET status = ?, msgId = ?, time = ? WHERE id = ?',
+      bind: ['send', c.msgId, c.time, c.id] as BindValue[],
     })),
     ...(mark ? [{ sql: SET_MARK, bind: [userId, peerId, mark.upTo, mark.upToTime] }] : []),
   ];
@@ -224,9 +224,15 @@ async function deleteConversation(
   ]);
 }
 
-/** The server confirmed the delete: the peer is an ordinary one again. */
+/**
+ * The server confirmed the delete: the peer is an ordinary one again. It shows no earlier message
+ * any more, so the empty copy is complete from the start: later merges page to the end.
+ */
 async function confirmDelete(db: SqlDatabase, userId: number, peerId: number): Promise<void> {
-  await db.run('DELETE FROM chat_mark WHERE userId = ? AND peerId = ? AND deleting = 1', [userId, peerId]);
+  await db.run(
+    'UPDATE chat_mark SET deleting = 0, upTo = 0, upToTime = 0, chatId = NULL WHERE userId = ? AND peerId = ? AND deleting = 1',
+    [userId, peerId],
+  );
 }
 
 /** Tries every index, so one that cannot be made (a legacy table) does not keep the others away. */
@@ -301,19 +307,16 @@ function queryChatPageBefore(
   );
 }
 
-/** The chat's newest stored message the server knows (server ids increase), or null. */
-async function newestServerMsg(
-  db: SqlDatabase,
-  peerId: number,
-  userId: number,
-): Promise<{ msgId: number; time: number } | null> {
+/**
+ * The chat's oldest stored server id, or null. Without a mark the merge pages back to it: above it a
+ * live message whose store failed may be missing, so the newest stored id proves nothing.
+ */
+async function oldestServerMsgId(db: SqlDatabase, peerId: number, userId: number): Promise<number | null> {
   const rows = await db.all(
-    'SELECT msgId, time FROM chat WHERE receiveId = ? AND userId = ? AND msgId IS NOT NULL ' +
-      'ORDER BY msgId DESC LIMIT 1',
+    'SELECT MIN(msgId) AS msgId FROM chat WHERE receiveId = ? AND userId = ? AND msgId IS NOT NULL',
     [peerId, userId],
   );
-  const msgId = rowInt(rows[0]?.msgId);
-  return msgId == null ? null : { msgId, time: rowInt(rows[0]?.time) ?? 0 };
+  return rowInt(rows[0]?.msgId);
 }
 
 /** The owner's own messages to the peer that no server answer has confirmed. */
@@ -334,16 +337,26 @@ async function restartChatSend(db: SqlDatabase, id: number, time: number): Promi
   return r.changes;
 }
 
-/** The server's answer to a sent message. Its issuer does not wait; a failure is only logged. */
+/**
+ * The server's answer to a sent message; an accepted one also takes the server's time, so it sorts
+ * among the other server messages as the server has it. Its issuer does not wait; a failure is only
+ * logged.
+ */
 function updateChatStatus(
   db: SqlDatabase,
   status: string,
   msgId: number | null | undefined,
   id: number | null | undefined,
+  time: number | null = null,
 ): Promise<void> {
   return unreported(
     '更新消息状态',
-    db.run('UPDATE chat SET status = ?, msgId = ? WHERE id = ?', [status, msgId, id]),
+    db.run('UPDATE chat SET status = ?, msgId = ?, time = COALESCE(?, time) WHERE id = ?', [
+      status,
+      msgId,
+      time,
+      id,
+    ]),
   );
 }
 
@@ -370,16 +383,14 @@ function updateChatMsgAndType(
   msg: string,
   msgId: number | null | undefined,
   id: number | null | undefined,
+  time: number | null = null,
 ): Promise<void> {
   return unreported(
     '更新图片消息',
-    db.run('UPDATE chat SET msg = ?, msgId = ?, status = ?, msgType = ? WHERE id = ?', [
-      msg,
-      msgId,
-      'send',
-      'image',
-      id,
-    ]),
+    db.run(
+      'UPDATE chat SET msg = ?, msgId = ?, status = ?, msgType = ?, time = COALESCE(?, time) WHERE id = ?',
+      [msg, msgId, 'send', 'image', time, id],
+    ),
   );
 }
 
@@ -444,7 +455,7 @@ export const ChatSql = {
   insertChatIfNew,
   insertChatsIfNew,
   queryChatPageBefore,
-  newestServerMsg,
+  oldestServerMsgId,
   queryUnconfirmedOwn,
   restartChatSend,
   updateChatStatus,

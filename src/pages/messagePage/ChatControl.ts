@@ -10,11 +10,12 @@ import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { ChatListControl } from '../../controller/ChatListControl';
 import { MyGetXControl } from '../../controller/MyGetXControl';
 import { find } from '../../framework/registry';
-import { readChatFile, reserveChatFile, saveChatFile } from '../../platform/chatFiles';
+import { forgetPickedChatFile, readChatFile, reserveChatFile, saveChatFile } from '../../platform/chatFiles';
 import type { SqlDatabase } from '../../platform/sqlite';
 import { MessageModel } from '../../providers/MessageModel';
 import { MsgData } from '../../providers/MsgData';
 import { ChatSql } from '../../utils/ChatSql';
+import { parseDateTime } from '../../utils/dates';
 import { afterPaint } from '../../utils/afterPaint';
 import { log } from '../../utils/log';
 import { parseId } from '../../utils/parseId';
@@ -38,6 +39,13 @@ export function formatTime(time: number, now = new Date()): string {
   if (sameMonth && t.getDate() === now.getDate() - 1) return '昨天 ' + clock;
   return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} ${t.getHours()}`;
 }
+
+/**
+ * An accepted message whose time on the phone's estimate of the server clock is further off than
+ * this takes the server's time (the estimate was poor); closer, it keeps its place beside the own
+ * messages sent around it.
+ */
+const RETIME_MS = 1_000;
 
 export interface ChatControlDeps {
   socketApi?: SocketApi;
@@ -188,6 +196,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
         if (!shown) continue;
         shown.status = 'send';
         shown.msgId = c.msgId;
+        this.retime(shown, c.time);
       }
       const fresh: MessageModel[] = [];
       for (const m of added) {
@@ -198,6 +207,17 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       }
       if (fresh.length > 0) this.placeByTime(fresh);
     });
+  }
+
+  /** A sent message takes the server's time and, where that moves it past others, its place. */
+  private retime(message: MessageModel, time: number): void {
+    message.time = time;
+    const rest = this.messages.filter((m) => m !== message);
+    if (rest.length === this.messages.length) return;
+    const at = rest.findIndex((x) => x.time < time || (x.time === time && (x.id ?? 0) < (message.id ?? 0)));
+    // It was shown: it stays shown, at the older end when nothing shown is older.
+    rest.splice(at < 0 ? rest.length : at, 0, message);
+    this.messages = rest;
   }
 
   private placeByTime(added: MessageModel[]): void {
@@ -333,6 +353,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     const isFile = message.msgType === 'file';
     const content = isFile ? filePath : message.msg;
     const contentType = isFile ? 'image' : message.msgType;
+    const sentAt = Date.now();
     const reply = await this.socketApi.sendMsg(this.peerId, this.ownId, content, contentType);
     const serverId = isJsonObject(reply) ? parseId(reply.id) : null;
     if (serverId == null) {
@@ -340,24 +361,34 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.markUnsent(message);
       return;
     }
+    const serverTime = replyTime(reply);
+    if (serverTime != null) serverClock.learnExact(serverTime, sentAt, Date.now());
     runInAction(() => {
       message.status = 'send';
+      if (serverTime != null && Math.abs(serverTime - message.time) > RETIME_MS)
+        this.retime(message, serverTime);
     });
     message.msgId = serverId;
-    if (isFile && filePath) this.changeChatMsgAndType(filePath, serverId, message.id);
-    else this.changeChatMsgStatus('send', serverId, message.id);
+    if (isFile) forgetPickedChatFile(message.msg);
+    if (isFile && filePath) this.changeChatMsgAndType(filePath, serverId, message.id, serverTime);
+    else this.changeChatMsgStatus('send', serverId, message.id, serverTime);
     // A conversation made on the phone learns its server id from the server's list.
     if (this.chatListControl && this.chatListControl.chatIdOf(this.peerId) == null) {
       void this.chatListControl.getChatList().catch(() => undefined);
     }
   }
 
-  changeChatMsgStatus(status: string, msgId: number | null, id: number | null): void {
-    if (id != null) void ChatSql.updateChatStatus(this.db, status, msgId, id);
+  changeChatMsgStatus(
+    status: string,
+    msgId: number | null,
+    id: number | null,
+    time: number | null = null,
+  ): void {
+    if (id != null) void ChatSql.updateChatStatus(this.db, status, msgId, id, time);
   }
 
-  changeChatMsgAndType(url: string, msgId: number, id: number | null): void {
-    if (id != null) void ChatSql.updateChatMsgAndType(this.db, url, msgId, id);
+  changeChatMsgAndType(url: string, msgId: number, id: number | null, time: number | null = null): void {
+    if (id != null) void ChatSql.updateChatMsgAndType(this.db, url, msgId, id, time);
   }
 
   async insertChatMsg(message: MessageModel): Promise<number> {
@@ -395,6 +426,13 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.messages = [message, ...this.messages];
     });
     if (scroll) this.scrollController.animateToNewest();
+    this.appChatControl?.shareSent(this, message);
+  }
+
+  /** Sent from another page of this peer: the same message, so its status shows here too. */
+  placeSent(message: MessageModel): void {
+    if (this.messages.includes(message)) return;
+    runInAction(() => this.placeByTime([message]));
   }
 
   private async uploadAndSend(message: MessageModel, file: File): Promise<void> {
@@ -424,6 +462,16 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       message.status = 'unSend';
     });
     this.changeChatMsgStatus('unSend', null, message.id);
+  }
+}
+
+/** The server's time of an accepted message, when its reply says it. */
+function replyTime(reply: unknown): number | null {
+  if (!isJsonObject(reply) || typeof reply.createdAt !== 'string') return null;
+  try {
+    return parseDateTime(reply.createdAt).getTime();
+  } catch {
+    return null;
   }
 }
 
