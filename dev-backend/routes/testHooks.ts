@@ -51,7 +51,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
   };
   const heldFor = (method: string, path: string, mode: HoldMode) =>
     path.startsWith('/api/__test/') ? undefined : held.find((h) => h.mode === mode && holds(h, method, path));
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', async (req, _reply, payload) => {
     const path = req.url.split('?')[0];
     const after = heldFor(req.method, path, 'after');
     if (after) await new Promise<void>((go) => after.waiting.push(go));

@@ -191,8 +191,8 @@ class Phone {
   ) {}
 
   async start(): Promise<void> {
-    remove(AppChatControl);
-    remove(ChatListControl);
+    remove(AppChatControl, 'run');
+    remove(ChatListControl, 'run');
     const manage = new MsgManage();
     const insert = manage.insertSQLiteChatIfNew.bind(manage);
     manage.insertSQLiteChatIfNew = async (m) => {
@@ -202,7 +202,7 @@ class Phone {
       }
       return insert(m);
     };
-    this.chat = put(new AppChatControl(manage, this.server.api()));
+    this.chat = put(new AppChatControl(manage, this.server.api()), 'run');
     this.chat.init(ME);
     this.list = put(
       new ChatListControl({
@@ -213,6 +213,7 @@ class Phone {
           }
         })(),
       }),
+      'run',
     );
     await this.list.init(ME);
     this.running = true;

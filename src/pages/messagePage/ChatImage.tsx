@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MyNetWorkImage } from '../../components/MyNetWorkImage';
 import { acquireChatFileUrl, releaseChatFileUrl } from '../../platform/chatFiles';
 import { rpx } from '../../utils/MyDevice';
-import { openViewer } from '../squarePage/openViewer';
+import { openViewer } from '../../components/openViewer';
 
 /** Where a "file" picture shows from: loading, an object URL, or gone. */
 type Local = { state: 'loading' } | { state: 'ready'; url: string } | { state: 'missing' };
