@@ -1,6 +1,6 @@
 // Every server message of a conversation shows exactly once, in order, whatever came first: a live
 // event, a merge, a reload, an outage, a delete.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import {
   chatPage,
   chatTexts,
