@@ -4,7 +4,7 @@ import { useStackEntry } from '../../framework/hooks';
 import { heroName } from '../../framework/hero';
 import { closeEntry } from '../../framework/navigation';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
-import { BackArrow } from '../../components/UiLib/MyAppBar';
+import { BackArrow } from '../../components/icons';
 import { ProgressRing } from '../../components/UiLib/ProgressRing';
 
 export interface ViewBlogImageProps {
