@@ -5,6 +5,7 @@ import type { VideoController } from '../../../platform/videoController';
 import type { PlayerControl } from './PlayerControl';
 import { Controls } from './PlayerControlView';
 import { VideoHost } from './VideoHost';
+import './FullScreenpage.css';
 
 /** The same video and controls over the whole window, in black; it owns neither. */
 export function FullScreenpage({
@@ -40,7 +41,7 @@ export function FullScreenpage({
     };
   }, [page, playerControl]);
   return (
-    <div data-page="FullScreenpage" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-page="FullScreenpage" className="full-screen-page">
       <VideoHost controller={controller} />
       <div
         data-role="player-tap"
