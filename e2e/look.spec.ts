@@ -172,7 +172,7 @@ test('full screen in a browser: the video lies landscape, its picture in the vid
   const video = full.locator('video');
   await expect(video).toHaveCount(1);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-  const shape = await full.evaluate((el) => {
+  const shape = await full.evaluate((el: HTMLElement) => {
     const v = el.querySelector('video')!;
     const r = v.getBoundingClientRect();
     return {
