@@ -11,6 +11,7 @@ import { installSystemBack } from './framework/systemBack';
 import { MyApp, prefetchLaunchPage } from './layout/MyApp';
 import { StartupError } from './layout/StartupError';
 import { Loading } from './components/Loading';
+import { showLoadingWait } from './components/UiLib/loadingWait';
 import { installSocketIoNative } from './platform/socketIoNative';
 import { KvStore } from './platform/KvStore';
 import { installNativeUtilSide } from './platform/nativeUtilSide';
@@ -74,13 +75,13 @@ async function main(): Promise<void> {
   );
   markOnce(StartupMark.chatDbReady);
 
-  put(new AppLaunchControl());
+  put(new AppLaunchControl(), 'run');
   find(AppLaunchControl).sqLiteUtil = sqLiteUtil;
-  put(new AppUserControl());
-  put(new AppChatControl(new MsgManage()));
-  put(new AppSocketControl());
-  put(new ChatListControl());
-  put(new AppPayControl());
+  put(new AppUserControl(), 'run');
+  put(new AppChatControl(new MsgManage()), 'run');
+  put(new AppSocketControl(), 'run');
+  put(new ChatListControl(), 'run');
+  put(new AppPayControl({ showWait: showLoadingWait }), 'run');
 
   void find(AppLaunchControl)
     .initApp()

@@ -2,7 +2,6 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { CourseApi } from '../../../api/CourseApi';
 import { isObject } from '../../../api/UserModel';
 import { AppPayControl } from '../../../controller/AppPayControl';
-import { AppUserControl } from '../../../controller/AppUserControl';
 import { MyGetXControl } from '../../../controller/MyGetXControl';
 import type { ElementHandle } from '../../../framework/hooks';
 import { find, isRegistered } from '../../../framework/registry';
@@ -13,7 +12,10 @@ import { LoadGenerations } from '../../../utils/LoadGenerations';
 import { log } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
-import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
+import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
+import { isMemberUser } from './isMemberUser';
+
+export { isMemberUser };
 import { CourseCommentModel } from './CourseCommentModel';
 import { CourseNode } from './CourseNode';
 
@@ -29,11 +31,6 @@ export class FocusNode {
 }
 
 export type LoadStatus = 'loading' | 'success' | 'fail';
-
-/** A member: a profile is present and its VIP flag is true. */
-export function isMemberUser(): boolean {
-  return isRegistered(AppUserControl) && find(AppUserControl).userModel?.isVip === true;
-}
 
 /** A decimal number from a number or its text; anything else is an error. */
 export function decimal(value: unknown, name: string): number {
@@ -79,6 +76,8 @@ export class CourseDetailControl extends MyGetXControl {
   hasExam = false;
   exams: unknown[] = [];
   quizElement: ElementHandle | null = null;
+  /** The quiz of the same page opening, set up whenever a node's detail arrives. */
+  study: NodeStudyControl | null = null;
   commentText: string | null = null;
   /** The node list failed or came back empty: there is no video to wait for. */
   noNodes = false;
@@ -225,6 +224,11 @@ export class CourseDetailControl extends MyGetXControl {
       log.error('查询课节视频失败:', e);
       return {};
     }
+  }
+
+  /** The quiz of this page opening, set up from now on whenever a node's detail arrives. */
+  attachStudy(study: NodeStudyControl): void {
+    this.study = study;
   }
 
   /** One order run at a time; the run ends when its last dialog or page has closed. */
@@ -418,7 +422,7 @@ export class CourseDetailControl extends MyGetXControl {
       this.exams = this.hasExam ? exams : [];
       this.nodeLoaded = true;
     });
-    if (isRegistered(NodeStudyControl)) find(NodeStudyControl).initControl(nodeId);
+    this.study?.initControl(nodeId, this.exams);
     this.rebuild(this.quizElement);
   }
 }

@@ -43,8 +43,8 @@ const snackbars = () => navigation.open.filter((e) => e.kind === 'snackbar').map
 const pages = () => navigation.open.filter((e) => e.kind === 'page');
 
 function setMember(isVip: boolean) {
-  remove(AppUserControl);
-  put(new AppUserControl()).userModel = new UserModel(1, { isVip });
+  remove(AppUserControl, 'run');
+  put(new AppUserControl(), 'run').userModel = new UserModel(1, { isVip });
 }
 
 function course(lessonId = 26) {
@@ -61,7 +61,7 @@ async function confirm() {
 beforeEach(async () => {
   await kit.reset(1);
   resetNavigation();
-  pay = new RecordingPay();
+  pay = new RecordingPay({ showWait: () => () => {} });
 });
 
 describe('orderLesson', () => {
