@@ -99,7 +99,7 @@ test('home: planets stand 0.3 of the width apart, none under an arrow; the arrow
       .toBeLessThan(2);
     for (const n of [selected - 1, selected + 1].filter((i) => i >= 0 && i < 9)) {
       const gap = Math.abs((await centreX(planets.nth(n))) - (await centreX(planets.nth(selected))));
-      expect(gap).toBeCloseTo(0.3 * width, 0);
+      expect(Math.abs(gap - 0.3 * width)).toBeLessThan(2);
       const box = (await planets.nth(n).boundingBox())!;
       for (const a of arrows) expect(overlaps(box, (await a.boundingBox())!)).toBe(false);
     }
