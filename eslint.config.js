@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import glyphs from './scripts/lint/noGlyphIcons.js';
 
 export default tseslint.config(
   {
@@ -43,6 +44,8 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+      // Spreading a function (a style maker not called) drops the styles silently.
+      '@typescript-eslint/no-misused-spread': ['error', { allow: [{ from: 'lib', name: 'string' }] }],
     },
   },
   {
@@ -63,6 +66,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.tsx', 'gallery/**/*.tsx'],
+    plugins: { glyphs },
+    rules: { 'glyphs/no-glyph-icons': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -22,6 +22,7 @@ import { config } from './config';
 import { log, logFailure } from './utils/log';
 import { installRejectionLog } from './platform/log';
 import { markOnce, StartupMark } from './utils/startupMarks';
+import { installToolkitPalette } from './utils/toolkitPalette';
 import './styles.css';
 
 installRejectionLog();
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   installSystemBack();
   installSocketIoNative();
   installNativeUtilSide();
+  installToolkitPalette();
   if (import.meta.env.MODE === 'e2e') {
     // Browser tests pay through a WeChat they can answer; no other build contains it.
     const { installWeChatFake } = await import('./platform/WeChatFake');

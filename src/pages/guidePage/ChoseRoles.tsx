@@ -12,6 +12,7 @@ import { ChoseRoleVm } from './ChoseRoleVm';
 import { logFailure } from '../../utils/log';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { userTask } from '../../components/UiLib/userTask';
+import { BackArrow } from '../../components/icons';
 
 /** The role choice. `from` names the caller; the screen does not read it. */
 export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }) {
@@ -27,7 +28,7 @@ export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }
       <header style={bar}>
         {canGoBack && (
           <button type="button" aria-label="返回" style={backButton} onClick={() => back()}>
-            ‹
+            <BackArrow color="#FFFFFF" />
           </button>
         )}
         <h1 style={{ margin: 0, fontSize: rpx(34), fontWeight: 'normal' }}>角色选定</h1>
@@ -83,7 +84,7 @@ function RoleTile(props: { role: RoleModel; selected: boolean; onTap: () => void
     <button
       type="button"
       aria-pressed={props.selected}
-      style={{ ...tile, backgroundImage: `url(${picture})`, color: props.selected ? '#FFFFFF' : '#000000' }}
+      style={{ ...tile(), backgroundImage: `url(${picture})`, color: props.selected ? '#FFFFFF' : '#000000' }}
       onClick={props.onTap}
     >
       {props.role.tagName}

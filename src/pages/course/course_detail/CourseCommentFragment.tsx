@@ -75,14 +75,14 @@ export const CommentRow = memo(
             <span data-role="comment-name" style={{ fontSize: rpx(28) }}>
               {model.nickname}
             </span>
-            <span data-role="comment-time" style={{ ...text28, whiteSpace: 'pre' }}>
+            <span data-role="comment-time" style={{ ...text28(), whiteSpace: 'pre' }}>
               {model.time.slice(0, 10) + '   ' + model.time.slice(11, 19)}
             </span>
           </div>
           <div
             data-role="comment-content"
             style={{
-              ...text28,
+              ...text28(),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -126,7 +126,7 @@ export function PubliserInfo({ avatar, nickname, role, level, time, isDetail, ca
         )}
       </div>
       {!isDetail && (
-        <div data-role="post-date" style={{ ...dateStyle, alignSelf: 'flex-end' }}>
+        <div data-role="post-date" style={{ ...dateStyle(), alignSelf: 'flex-end' }}>
           {time}
         </div>
       )}

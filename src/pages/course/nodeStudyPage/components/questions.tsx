@@ -118,7 +118,7 @@ export function JudgeItem(props: {
       type="button"
       data-role="option"
       data-selected={props.selected}
-      style={{ ...optionRow, display: 'flex', alignItems: 'center' }}
+      style={{ ...optionRow(), display: 'flex', alignItems: 'center' }}
       onClick={() => props.onChose?.(props.index)}
     >
       <img
