@@ -6,7 +6,6 @@ import { tr } from '../framework/translations';
 import { IndexControl } from '../pages/indexPage/provider/IndexControl';
 import { PopularModel } from '../pages/popularPage/provider/PopularModel';
 import { SquareController } from '../pages/squarePage/SquareController';
-import { UserFragmentControl } from '../pages/userPage/UserFragmentControl';
 import { UserInfoControl } from '../pages/userPage/UserInfoControl';
 import { rpx } from '../utils/MyDevice';
 import { LayoutControl } from './LayoutControl';
@@ -22,9 +21,7 @@ function registerTabControllers(): void {
   put(new PopularModel()).init();
   put(new SquareController());
   put(new UserInfoControl());
-  put(new UserFragmentControl());
   find(UserInfoControl).initControl();
-  find(UserFragmentControl).initControl();
 }
 
 /** The five-tab shell. */

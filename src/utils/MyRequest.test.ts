@@ -357,6 +357,38 @@ describe('request: a refused login', () => {
     expect(s.seen[1].headers.authorization).toBe(kept ? 'bearer tok-secret' : undefined);
   });
 
+  it('ends the login only for our own origin and the token still current', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    const refuse: Handler = (req, res) => {
+      const answer = () => {
+        res.writeHead(401, { 'content-type': 'application/json' });
+        res.end('{"message":"Unauthorized"}');
+      };
+      if (req.url?.startsWith('/api/slow')) void held.then(answer);
+      else answer();
+    };
+    const backEnd = await serve(refuse);
+    const outside = await serve(refuse);
+    const client = api(backEnd);
+
+    // The horoscope service refusing its key: that call's failure, the login stays.
+    expect((await client.request(Methods.post, `${outside.url}/astro`)).code).toBe(500);
+    expect([launch.token, KvStore.box.read('token')]).toEqual(['tok-secret', 'tok-secret']);
+
+    // A refusal of the token a call carried before another login replaced it.
+    const late = client.request(Methods.get, '/api/slow');
+    await vi.waitFor(() => expect(backEnd.seen).toHaveLength(1));
+    launch.token = 'tok-next';
+    release();
+    expect((await late).code).toBe(401);
+    expect(launch.token).toBe('tok-next');
+
+    // The current token refused: the login ends.
+    expect((await client.request(Methods.get, '/api/now')).code).toBe(401);
+    expect([launch.token, launch.userId]).toEqual([null, null]);
+  });
+
   it('removes the two keys from the persisted store too', async () => {
     const backend = memoryBackend({ token: '"t"', userId: '7' });
     await KvStore.init(backend);

@@ -97,7 +97,13 @@ export class MyRequest {
       if (isSuccess(reply.status)) return new ResponseModel(200, successData(reply));
       throw new HttpStatusError(reply.status);
     } catch (error) {
-      return failure(error, reply, path, args);
+      return failure(
+        error,
+        reply,
+        path,
+        args,
+        onBackEnd ? (headers.Authorization ? token : null) : undefined,
+      );
     }
   }
 
@@ -285,11 +291,16 @@ function jsonObjectBody(reply: Reply): Record<string, unknown> | null {
   }
 }
 
+/**
+ * `sentToken` is the token the call carried to the back end (null: none), undefined when the call
+ * went to another origin.
+ */
 async function failure(
   error: unknown,
   reply: Reply | null,
   path: string,
   args: RequestArgs,
+  sentToken: string | null | undefined,
 ): Promise<ResponseModel> {
   // The caller's own values, never the headers: they carry the token.
   log.error('请求错误--->>>>>>>>>>>>>>>错误信息:request');
@@ -302,7 +313,10 @@ async function failure(
     log.error('请求错误--->>>>>>>>>>>>>响应');
     log.error(plainText(body));
     if (reply.status === 401) {
-      await endLogin();
+      // Another service's 401 (the horoscope's key, say) says nothing about our login.
+      if (sentToken === undefined) return new ResponseModel(500);
+      // A refusal of an earlier login's token must not end the login that replaced it.
+      if (sentToken != null && sentToken === loginHolder()?.token) await endLogin();
       return new ResponseModel(401);
     }
     return reply.status === 400 ? new ResponseModel(400, body) : new ResponseModel(500);
@@ -319,8 +333,11 @@ async function endLogin(): Promise<void> {
   if (!holder) return;
   // The store drops both values from memory at once; only their persistence is awaited.
   const persisted = [holder.store.remove('token'), holder.store.remove('userId')];
-  holder.token = null;
-  holder.userId = null;
+  if (holder.endLogin) holder.endLogin();
+  else {
+    holder.token = null;
+    holder.userId = null;
+  }
   try {
     await Promise.all(persisted);
   } catch (e) {
