@@ -106,7 +106,7 @@ describe('lists', () => {
     expect((await api.getFansList({ search: '阿杰' }))!.map((u) => u.id)).toEqual([3]);
     const focus = (await api.getFocusList())!;
     expect(focus.map((u) => [u.id, u.relation, u.phone])).toEqual([
-      [4, 'focus', '13800000004'],
+      [4, 'focus', '138****0004'],
       [5, 'focus', '13800000005'],
       [3, 'focus', '13800000003'],
       [2, 'focus', '13800000002'],
