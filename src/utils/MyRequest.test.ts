@@ -4,6 +4,7 @@ import { AppLaunchControl } from '../controller/AppLaunchControl';
 import { put, resetRegistry } from '../framework/registry';
 import { KvStore, memoryBackend } from '../platform/KvStore';
 import { setLogSink } from './log';
+import { recordingFiles } from '../testSupport';
 import { maskSecrets, Methods, MyRequest, sameOriginAsAny, type MyRequestOptions } from './MyRequest';
 
 interface Seen {
@@ -405,10 +406,35 @@ describe('request: a refused login', () => {
 });
 
 describe('request: no answer', () => {
+  it('waits on for a slow reply once the probe finds the server there', async () => {
+    // The probe (a HEAD of the origin) is answered at once; the call itself after 3x the deadline.
+    const s = await serve((req, res) => {
+      if (req.method === 'HEAD') return res.end();
+      setTimeout(() => ok(req, res), 450);
+    });
+    const started = Date.now();
+    const result = await api(s, { connectTimeout: 150, receiveTimeout: 2000 }).request(Methods.get, '/api/a');
+    expect([result.code, result.data]).toEqual([200, { ok: true }]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(440);
+    expect(s.seen.filter((r) => r.method === 'HEAD')).toHaveLength(1);
+  });
+
+  it('a slow server still ends at the receive deadline', async () => {
+    const s = await serve((req, res) => {
+      if (req.method === 'HEAD') res.end();
+    });
+    const result = await api(s, { connectTimeout: 100, receiveTimeout: 300 }).request(Methods.get, '/api/a');
+    expect(result.code).toBe(500);
+    expect(lines.slice(-2)).toEqual(['TimeoutError', 'receive timeout of 300ms exceeded']);
+  });
+
   it('gives code 500 when the server accepts and never answers', async () => {
+    // What an unreachable back end looks like from a browser: neither the call nor the probe answers.
     const s = await serve(() => {});
+    const started = Date.now();
     const result = await api(s, { connectTimeout: 150 }).request(Methods.get, '/api/a');
     expect(result.code).toBe(500);
+    expect(Date.now() - started).toBeLessThan(600);
     expect(lines.slice(-2)).toEqual(['TimeoutError', 'connect timeout of 150ms exceeded']);
   });
 
@@ -425,7 +451,9 @@ describe('request: no answer', () => {
   it('gives code 500 when nothing listens on the port', async () => {
     const s = await serve();
     await s.close();
+    const started = Date.now();
     const result = await api(s).request(Methods.get, '/api/a');
+    expect(Date.now() - started).toBeLessThan(1000);
     expect(result).toMatchObject({ code: 500, data: null });
     expect(lines.slice(-2)).toEqual(['AxiosError [ERR_NETWORK]', 'Network Error (ECONNREFUSED)']);
   });
@@ -457,9 +485,10 @@ describe('downLoad', () => {
     ['no declared length', false, -1],
   ])('reports progress with %s and writes the file', async (_name, withLength, total) => {
     const s = await serve(slowFile(withLength));
-    const written: [string, Blob][] = [];
+    // Slow writes: a writer that read ahead of them would hold more than one chunk.
+    const files = recordingFiles(5);
     const progress: [number, number][] = [];
-    const client = api(s, { writeFile: async (path, file) => void written.push([path, file]) });
+    const client = api(s, { files });
 
     await client.downLoad((r, t) => progress.push([r, t]), '/storage/update.apk', '/files/app.apk');
 
@@ -469,28 +498,37 @@ describe('downLoad', () => {
     expect(progress.every(([, t]) => t === total)).toBe(true);
     expect(progress.map(([r]) => r)).toEqual([...progress.map(([r]) => r)].sort((a, b) => a - b));
     expect(progress.at(-1)?.[0]).toBe(payload.length);
-    expect(written.map(([p]) => p)).toEqual(['/storage/update.apk']);
-    expect(Buffer.from(await written[0][1].arrayBuffer()).equals(payload)).toBe(true);
+    expect(files.events).toEqual(['open /storage/update.apk', 'close /storage/update.apk']);
+    expect(files.bytes('/storage/update.apk')?.equals(payload)).toBe(true);
+    expect(files.mostPending).toBe(1);
     expect(lines).toEqual([]);
   });
 
-  it('passes failures to the caller and writes nothing', async () => {
+  it('passes failures to the caller and leaves no file', async () => {
     const missing = await serve((_req, res) => {
       res.statusCode = 404;
       res.end('no');
     });
     const stalled = await serve((_req, res) => {
-      res.writeHead(200, { 'content-length': '10' });
-      res.write('abc');
+      res.writeHead(200, { 'content-length': String(payload.length) });
+      res.write(payload.subarray(0, 100_000));
     });
-    const writeFile = vi.fn(async () => {});
-    await expect(api(missing, { writeFile }).downLoad(() => {}, '/f', '/x.apk')).rejects.toThrow(
+    const cut = await serve((_req, res) => {
+      res.writeHead(200, { 'content-length': String(payload.length) });
+      res.write(payload.subarray(0, 100_000), () => res.destroy());
+    });
+    const files = recordingFiles();
+    await expect(api(missing, { files }).downLoad(() => {}, '/f', '/x.apk')).rejects.toThrow(
       'status code 404',
     );
     await expect(
-      api(stalled, { writeFile, receiveTimeout: 150 }).downLoad(() => {}, '/f', `${stalled.url}/x.apk`),
+      api(stalled, { files, receiveTimeout: 150 }).downLoad(() => {}, '/g', `${stalled.url}/x.apk`),
     ).rejects.toThrow('receive timeout');
-    expect(writeFile).not.toHaveBeenCalled();
+    const progress: number[] = [];
+    await expect(api(cut, { files }).downLoad((r) => progress.push(r), '/h', '/x.apk')).rejects.toThrow();
+    expect(progress.at(-1)).toBeGreaterThan(0);
+    expect(files.events).toEqual(['open /g', 'abort /g', 'open /h', 'abort /h']);
+    expect(files.paths()).toEqual([]);
     expect(lines).toEqual([]);
   });
 });
