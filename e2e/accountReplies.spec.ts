@@ -161,3 +161,85 @@ test('settings: rows wait for the held profile, then fill; a new nickname shows 
   await settings.locator('[data-role="app-bar-back"]').click();
   await expect(page.locator('[data-role="user-card"] [data-role="nickname"]')).toHaveText('新的昵称');
 });
+
+test('slow: a sign-in held past the connect deadline still signs in once released', async ({
+  page,
+  request,
+}) => {
+  await start(page);
+  await request.post('/api/__test/hold', { data: { method: 'POST', path: '/api/sessions/signin' } });
+  await page.getByRole('button', { name: '我的' }).click();
+  const began = Date.now();
+  await signIn(page, '13900008888');
+  const button = page.locator('[data-role="login"]');
+  // Still waiting, not failed, well past the 5 s connect deadline.
+  await expect
+    .poll(async () => Date.now() - began > 7000 && (await button.getAttribute('aria-busy')) === 'true', {
+      timeout: 12_000,
+    })
+    .toBe(true);
+  await expect(notice(page, '登录失败')).toHaveCount(0);
+  await request.post('/api/__test/release');
+  await expect(page.locator('[data-page="UserPage"]')).toBeVisible();
+});
+
+/** Every file of the origin-private file system: its path, size and whether each byte is the package's. */
+async function storedFiles(page: Page) {
+  return page.evaluate(async () => {
+    const found: { path: string; size: number; intact: boolean }[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+        else {
+          const bytes = new Uint8Array(
+            await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+          );
+          found.push({
+            path: `${at}/${name}`,
+            size: bytes.length,
+            intact: bytes.every((b, i) => b === i % 251),
+          });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    // The chat database lives here too.
+    return found.filter((f) => f.path.includes('downLoadCache'));
+  });
+}
+
+test('update: a large package in slow chunks is written whole; one cut half-way leaves no file', async ({
+  page,
+  request,
+}) => {
+  const size = 3 * 1024 * 1024;
+  const token = await tokenFor(page, 1);
+  await start(page, { userId: 1, token });
+  await page.getByRole('button', { name: '我的' }).click();
+  await row(page, '设置').click();
+  await top(page, 'SetingPage').locator('[data-title="关于我们"]').click();
+  const about = top(page, 'AboutUs');
+  const update = async () => {
+    await about.locator('[data-title="检查更新"]').click();
+    await page.getByRole('button', { name: '立即更新' }).click();
+  };
+
+  await request.post('/api/__test/download', { data: { size, chunkDelay: 2 } });
+  await update();
+  const progress = page.locator('[data-role="download-progress"]').last();
+  const percent = progress.locator('[data-role="download-percent"]');
+  await expect(percent).not.toHaveText('0.00%');
+  await expect(percent).not.toHaveText('100.00%');
+  await expect(percent).toHaveText('100.00%', { timeout: 20_000 });
+  await expect(progress.getByRole('button', { name: '立即安装' })).toBeVisible();
+  const files = await storedFiles(page);
+  expect(files).toEqual([{ path: expect.stringMatching(/\/release[\w.]+\.apk$/), size, intact: true }]);
+  await progress.getByRole('button', { name: '取消安装' }).click();
+
+  // Another version, so its file is the cut download's alone.
+  await request.post('/api/__test/app-version', { data: { version: '9.9.9' } });
+  await request.post('/api/__test/download', { data: { size, chunkDelay: 1, cutAt: size / 2 } });
+  await update();
+  await expect(notice(page, '下载失败')).toBeVisible({ timeout: 20_000 });
+  expect(await storedFiles(page)).toEqual(files);
+});
