@@ -243,3 +243,37 @@ test('update: a large package in slow chunks is written whole; one cut half-way 
   await expect(notice(page, '下载失败')).toBeVisible({ timeout: 20_000 });
   expect(await storedFiles(page)).toEqual(files);
 });
+
+test('readable: the horoscope shows its texts and scores for each answer shape', async ({
+  page,
+  request,
+}) => {
+  const horoscope = process.env.VITE_HOROSCOPE_URL ?? 'http://127.0.0.1:39417';
+  const shape = (name: string) => request.post(`${horoscope}/__test/shape?shape=${name}`);
+  const token = await tokenFor(page, 1);
+  await start(page, { userId: 1, token });
+  await page.getByRole('button', { name: '我的' }).click();
+  // Shape → the overall text it shows, whether the scores are filled, and the outlook.
+  const cases: [string, RegExp, boolean, RegExp][] = [
+    ['no-month', /双子座年运/, true, /^“双子座：.+”$/],
+    ['no-presummary', /双子座年运/, true, /^“”$/],
+    ['null-year', /双子座本月/, true, /^“双子座：.+”$/],
+    ['no-today', /双子座年运/, false, /^“”$/],
+  ];
+  try {
+    for (const [name, text, scored, outlook] of cases) {
+      await shape(name);
+      await row(page, '今日运势').click();
+      const fortune = top(page, 'TodayFortune');
+      await expect(fortune.locator('[data-type="all"]'), name).toContainText(text);
+      await expect(fortune.locator('[data-type="health"]'), name).toContainText(text);
+      await expect(fortune.locator('[data-role="outlook"]'), name).toHaveText(outlook);
+      const scores = fortune.locator('[data-role="score"]');
+      await expect(scores.first(), name).toHaveText(scored ? /^(?!0\.0$)\d+\.\d$/ : '0.0');
+      await fortune.locator('[data-role="app-bar-back"]').click();
+      await expect(page.locator('[data-page="TodayFortune"]')).toHaveCount(0);
+    }
+  } finally {
+    await shape('whole');
+  }
+});
