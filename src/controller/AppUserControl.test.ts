@@ -76,7 +76,7 @@ describe('follow counts', () => {
 
   it("asks for the holder's own counts, followings first", async () => {
     const { control } = await holder({});
-    put(new AppSocketControl());
+    put(new AppSocketControl(), 'run');
     control.userId = 7;
     control.getFocusCount();
     expect(emits.map((e) => [e.emitName, e.jsonString])).toEqual([
@@ -123,7 +123,7 @@ describe('replies of an ended login', () => {
     [
       'count acknowledgement',
       async (c) => {
-        const socket = put(new AppSocketControl()).socketIo as unknown as { emit: unknown };
+        const socket = put(new AppSocketControl(), 'run').socketIo as unknown as { emit: unknown };
         const acks: ((p: NativeArgs) => unknown)[] = [];
         socket.emit = (ack: (p: NativeArgs) => unknown) => void acks.push(ack);
         c.getFocusCount();
@@ -165,7 +165,7 @@ describe('replies of an ended login', () => {
         : { userInfo: Object.assign(new UserModel(7), { nickName: '存的' }).toMap() as unknown as KvValue };
     const launch = await launchWith({ userId: 7, token: 't7', ...userInfo });
     const api = new HeldUserApi();
-    const control = put(new AppUserControl(api));
+    const control = put(new AppUserControl(api), 'run');
     control.userId = 7;
     const model = (control.userModel = new UserModel(7));
     const asked = run(control, api);

@@ -106,7 +106,7 @@ let lines: string[];
 beforeEach(async () => {
   resetRegistry();
   await KvStore.init(memoryBackend({ token: '"tok-secret"', userId: '7', hasGuide: 'true' }));
-  launch = put(new AppLaunchControl());
+  launch = put(new AppLaunchControl(), 'run');
   launch.token = 'tok-secret';
   launch.userId = 7;
   lines = [];
@@ -394,7 +394,7 @@ describe('request: a refused login', () => {
     const backend = memoryBackend({ token: '"t"', userId: '7' });
     await KvStore.init(backend);
     resetRegistry();
-    const holder = put(new AppLaunchControl());
+    const holder = put(new AppLaunchControl(), 'run');
     holder.token = 't';
     const s = await serve((_req, res) => {
       res.writeHead(401, { 'content-type': 'application/json' });
@@ -410,12 +410,12 @@ describe('request: no answer', () => {
     // The probe (a HEAD of the origin) is answered at once; the call itself after 3x the deadline.
     const s = await serve((req, res) => {
       if (req.method === 'HEAD') return res.end();
-      setTimeout(() => ok(req, res), 450);
+      setTimeout(() => ok(req, res), 900);
     });
     const started = Date.now();
-    const result = await api(s, { connectTimeout: 150, receiveTimeout: 2000 }).request(Methods.get, '/api/a');
+    const result = await api(s, { connectTimeout: 300, receiveTimeout: 3000 }).request(Methods.get, '/api/a');
     expect([result.code, result.data]).toEqual([200, { ok: true }]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(440);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(890);
     expect(s.seen.filter((r) => r.method === 'HEAD')).toHaveLength(1);
   });
 
@@ -423,9 +423,9 @@ describe('request: no answer', () => {
     const s = await serve((req, res) => {
       if (req.method === 'HEAD') res.end();
     });
-    const result = await api(s, { connectTimeout: 100, receiveTimeout: 300 }).request(Methods.get, '/api/a');
+    const result = await api(s, { connectTimeout: 300, receiveTimeout: 900 }).request(Methods.get, '/api/a');
     expect(result.code).toBe(500);
-    expect(lines.slice(-2)).toEqual(['TimeoutError', 'receive timeout of 300ms exceeded']);
+    expect(lines.slice(-2)).toEqual(['TimeoutError', 'receive timeout of 900ms exceeded']);
   });
 
   it('gives code 500 when the server accepts and never answers', async () => {
