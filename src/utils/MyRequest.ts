@@ -7,6 +7,7 @@ import { log } from './log';
 import { Methods } from './Methods';
 import { isFullAddress } from './MyDevice';
 import { ResponseModel } from './ResponseModel';
+import { serverClock } from './serverClock';
 
 export { Methods } from './Methods';
 export { ResponseModel } from './ResponseModel';
@@ -153,7 +154,11 @@ export class MyRequest {
       signal: abort.signal,
     });
     try {
+      const sentAt = Date.now();
       const response = await this.untilHeaders(client.request({ method, url, data }), url, abort);
+      if (sameOriginAsAny(url, [this.base, MyRequest.baseUrl])) {
+        serverClock.learn(String(response.headers['date'] ?? ''), sentAt, Date.now());
+      }
       const contentType = String(response.headers['content-type'] ?? '');
       const declared = Number(response.headers['content-length']);
       const total = Number.isFinite(declared) && declared >= 0 ? declared : -1;
@@ -239,6 +244,7 @@ export class MyRequest {
     headers: Record<string, string>,
     data: unknown,
   ): Promise<Reply> {
+    const sentAt = Date.now();
     const response = await CapacitorHttp.request({
       method: method.toUpperCase(),
       url,
@@ -249,8 +255,11 @@ export class MyRequest {
       responseType: 'text',
       shouldEncodeUrlParams: false,
     });
-    const contentType =
-      Object.entries(response.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    const header = (name: string) =>
+      Object.entries(response.headers ?? {}).find(([k]) => k.toLowerCase() === name)?.[1] ?? '';
+    if (sameOriginAsAny(url, [this.base, MyRequest.baseUrl]))
+      serverClock.learn(header('date'), sentAt, Date.now());
+    const contentType = header('content-type');
     const raw: unknown = response.data;
     const text = raw == null ? '' : typeof raw === 'string' ? raw : JSON.stringify(raw);
     const bytes = new TextEncoder().encode(text);
