@@ -151,8 +151,12 @@ test('logged in: the tabs, a post, a chat, settings, membership and a course', a
   await post(page.request, 2, 1, '在吗');
   const badge = page.locator('.tab-bar [data-role="badge"]');
   await expect(badge).toHaveText(/^[1-9]\d*$/);
-  const unread = await badge.textContent();
-  await page.getByRole('button', { name: `消息，${unread}条未读`, exact: true }).click();
+  const tab = page.getByRole('button', { name: /^消息，\d+条未读$/ });
+  // More may still arrive: the name follows whatever the badge shows.
+  await expect
+    .poll(async () => (await tab.getAttribute('aria-label')) === `消息，${await badge.textContent()}条未读`)
+    .toBe(true);
+  await tab.click();
   await expect(page.locator('[data-role="msg-item"]').first()).toBeVisible();
   await expectClean(page, '消息');
   await page.locator('[data-role="msg-item"]').first().click();
