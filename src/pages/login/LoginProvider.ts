@@ -6,7 +6,7 @@ import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { AppUserControl } from '../../controller/AppUserControl';
 import { MyGetXControl } from '../../controller/MyGetXControl';
 import { back, snackbar } from '../../framework/navigation';
-import { find } from '../../framework/registry';
+import { find, releaseOwner } from '../../framework/registry';
 import { StorageWriteError } from '../../platform/KvStore';
 import { log } from '../../utils/log';
 
@@ -173,6 +173,8 @@ export class LoginProvider extends MyGetXControl {
       await store.remove('token').catch(() => {});
       throw e;
     }
+    // Whatever an earlier login kept (one that ended without a logout) is not this user's.
+    releaseOwner('user');
     await launch.initApp();
     await find(AppUserControl).init(userId);
     this.closePage('login success');
