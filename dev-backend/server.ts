@@ -61,6 +61,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The app learns the server's clock from it, also when it is served from another origin.
+    exposedHeaders: ['Date'],
   });
 
   // Large JSON replies (lists) go out compressed; small ones would gain less than the headers cost.
