@@ -23,6 +23,7 @@ import { log } from './utils/log';
 import { classifyStartupFailure, STORAGE_REFUSED_TEXT, type StartupStep } from './utils/startupFailure';
 import { snackbar } from './framework/navigation';
 import { markOnce, StartupMark } from './utils/startupMarks';
+import { installToolkitPalette } from './utils/toolkitPalette';
 import './styles.css';
 
 let root: Root | null = null;
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   installSystemBack();
   installSocketIoNative();
   installNativeUtilSide();
+  installToolkitPalette();
   if (import.meta.env.MODE === 'e2e') {
     // Browser tests pay through a WeChat they can answer; no other build contains it.
     const { installWeChatFake } = await import('./platform/WeChatFake');
