@@ -65,7 +65,7 @@ export const Layout = observer(function Layout() {
   );
 
   return (
-    <main data-page="Layout" className="tab-shell">
+    <div data-page="Layout" className="tab-shell">
       <div className="tab-body" data-tab={index}>
         {page.element}
       </div>
@@ -84,7 +84,7 @@ export const Layout = observer(function Layout() {
       >
         <img src="/assets/tabbar/tab2.png" alt="" style={{ width: rpx(120) }} />
       </button>
-    </main>
+    </div>
   );
 });
 

@@ -4,6 +4,7 @@ import { rpx } from '../../../utils/MyDevice';
 import { CoursePageLazy } from '../../lazyPages';
 import { logFailure } from '../../../utils/log';
 import { tapHandler } from '../../../components/UiLib/userTask';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 export function NavItem() {
   return (
@@ -18,7 +19,7 @@ export function NavItem() {
       <span style={{ fontSize: rpx(32), fontWeight: 'bold' }}>推荐课程</span>
       <button
         type="button"
-        style={{ background: 'none', border: 0, color: '#999', fontSize: rpx(26) }}
+        style={{ background: 'none', border: 0, color: READABLE_GREY, fontSize: rpx(26) }}
         onClick={tapHandler(async () => {
           await to(<CoursePageLazy />);
           logFailure(NativeUtil.changeStatusThemeLight());

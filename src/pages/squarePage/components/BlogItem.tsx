@@ -11,6 +11,7 @@ import { MiniBlogGridView } from '../MiniBlogGridView';
 import { openMiniBlogDetail } from '../openDetail';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 import { userTask } from '../../../components/UiLib/userTask';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 export interface BlogItemProps {
   model: RxMiniBlogModel;
@@ -84,7 +85,7 @@ export interface PubliserInfoProps {
   call?: (() => void) | null;
 }
 
-const dateStyle = () => ({ fontSize: rpx(28), color: '#999999' }) as const;
+const dateStyle = () => ({ fontSize: rpx(28), color: READABLE_GREY }) as const;
 
 export function PubliserInfo({ avatar, nickname, role, level, time, isDetail, call }: PubliserInfoProps) {
   const tap = (e: React.MouseEvent) => {

@@ -13,6 +13,7 @@ import type { MiniBlogCommentModel } from '../provider/MiniBlogCommentModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 import { logFailure } from '../../../utils/log';
 import { userTask } from '../../../components/UiLib/userTask';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 /** The page's own controller, for its parts: two detail pages never share one. */
 export const DetailContext = createContext<DetailControl | null>(null);
@@ -123,7 +124,7 @@ export const CommentList = observer(function CommentList({ comments }: { comment
       </div>
       <div style={{ height: rpx(32) }} />
       {comments.length === 0 ? (
-        <div data-role="no-comments" style={{ color: '#999999', fontSize: rpx(28), textAlign: 'center' }}>
+        <div data-role="no-comments" style={{ color: READABLE_GREY, fontSize: rpx(28), textAlign: 'center' }}>
           暂无评论
         </div>
       ) : (

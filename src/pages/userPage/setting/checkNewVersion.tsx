@@ -42,6 +42,7 @@ export async function checkNewVersion(
         logFailure(startDownload(update.version, update.ossUrl));
       }}
     />,
+    { label: '系统提示' },
   );
 }
 
@@ -62,7 +63,7 @@ async function startDownload(version: string, url: string): Promise<void> {
       if (download.failed) void systemNotice('下载失败');
     }),
   );
-  dialog(<DownloadProgress download={download} />, { barrierDismissible: false });
+  dialog(<DownloadProgress download={download} />, { barrierDismissible: false, label: '下载更新' });
 }
 
 async function install(path: string): Promise<void> {
