@@ -184,12 +184,16 @@ const IntroTab = observer(function IntroTab({ control }: Props) {
 
 const OrderButton = observer(function OrderButton({ control }: Props) {
   const loggedIn = loginHolder()?.userId != null;
-  const label = loggedIn && isMemberUser() ? '添加到订阅' : '订阅课程';
+  const pay = control.appPayControl;
+  const confirming = control.lessonId != null && pay?.isConfirming(`course:${control.lessonId}`) === true;
+  const locked = confirming || pay?.purchasing === true;
+  const label = confirming ? '支付确认中' : loggedIn && isMemberUser() ? '添加到订阅' : '订阅课程';
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: `${rpx(20)}px 0` }}>
       <button
         type="button"
         data-role="order-lesson"
+        disabled={locked}
         onClick={() => control.orderLesson()}
         style={{
           width: '80%',
@@ -199,6 +203,7 @@ const OrderButton = observer(function OrderButton({ control }: Props) {
           color: '#fff',
           fontSize: rpx(30),
           background: 'linear-gradient(#F0303A, #DA251D)',
+          ...(locked ? { filter: 'grayscale(1)', opacity: 0.5 } : null),
         }}
       >
         {label}
