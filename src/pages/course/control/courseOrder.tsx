@@ -7,7 +7,20 @@ import { loginHolder } from '../../../utils/loginState';
 import { PayResultLazy, VipServiceLazy } from '../../lazyPages';
 import { openLogin } from '../../login/openLogin';
 import { BuyType } from '../../userPage/vip/BuyType';
-import { isMemberUser, type CourseDetailControl } from './CourseDetailControl';
+import type { AppPayControl } from '../../../controller/AppPayControl';
+import { isMemberUser } from './isMemberUser';
+
+/** What an order needs of the course page's controller, which loads this module on demand. */
+export interface OrderingCourse {
+  readonly appPayControl: AppPayControl | null;
+  lessonId: number | null;
+  title: string | null;
+  canWatch: boolean;
+  price: number;
+  /** Released with its page: a purchase confirmed later shows nothing there. */
+  readonly closed: boolean;
+  getDetail(lessonId: number): Promise<void>;
+}
 
 const WHITE = { backgroundColor: '#FFFFFF' };
 
@@ -19,7 +32,7 @@ export function orderIdOf(orderNumber: string | null | undefined): number | null
 }
 
 /** Tells the back end the phone's road for the order has ended; not awaited, a failure only logged. */
-function tellServer(control: CourseDetailControl, orderNumber: string | null): void {
+function tellServer(control: OrderingCourse, orderNumber: string | null): void {
   const id = orderIdOf(orderNumber);
   if (id == null || !control.appPayControl) return;
   control.appPayControl
@@ -42,7 +55,7 @@ function confirmWindow(
 }
 
 /** One order run: login gate, confirmation, then a member's subscription or a non-member's choice. */
-export async function runCourseOrder(control: CourseDetailControl): Promise<void> {
+export async function runCourseOrder(control: OrderingCourse): Promise<void> {
   const lessonId = control.lessonId;
   if (lessonId == null) return;
   if (!loginHolder()?.token) {
@@ -71,7 +84,7 @@ export async function runCourseOrder(control: CourseDetailControl): Promise<void
  * shown, unless the course page has closed meanwhile.
  */
 function buy(
-  control: CourseDetailControl,
+  control: OrderingCourse,
   lessonId: number,
   onResult: (code: number, orderNumber: string | null) => Promise<void> | void,
   hooks: { onStart?: () => void; onPending: () => void },
@@ -114,7 +127,7 @@ function buy(
 
 const confirmingNotice = () => void snackbar('系统提示', '支付确认中', WHITE);
 
-async function subscribe(control: CourseDetailControl, lessonId: number): Promise<void> {
+async function subscribe(control: OrderingCourse, lessonId: number): Promise<void> {
   const loading = ShowAlterDialog.showLoadingDialog(null);
   const done = buy(
     control,
@@ -139,7 +152,7 @@ async function subscribe(control: CourseDetailControl, lessonId: number): Promis
   else await done;
 }
 
-async function choose(control: CourseDetailControl, lessonId: number): Promise<void> {
+async function choose(control: OrderingCourse, lessonId: number): Promise<void> {
   const run: { inFlight: Promise<void> | null; vip: Promise<void> | null } = { inFlight: null, vip: null };
   const price = control.price;
   const choice: Opened<string> = confirmWindow(
