@@ -83,7 +83,7 @@ describe('VipControl.createOrder and payCall: where the user lands', () => {
         road(onResult, onStart, hooks),
       callServer: async (id: number) => void told.push(id),
     } as unknown as AppPayControl;
-    const user = put(new AppUserControl());
+    const user = put(new AppUserControl(), 'run');
     vi.spyOn(user, 'getUserInFromApi').mockImplementation(async () => void events.push('reload'));
     const control = new VipControl({
       payControl: () => pay,
