@@ -1,22 +1,25 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './antdRender';
 // The deep import keeps the rest of the component library out of the pages that use it.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { log } from '../utils/log';
-import { atEnd } from './DownRefresh';
+import { atEnd, TEXT_FAILED } from './DownRefresh';
 
 /** What a page tells its pull-to-refresh wrapper: the header or the footer is done. */
 export class RefreshController {
   loading = false;
   noMore = false;
+  /** The last refresh failed: the header ends on the failure text, not on "complete". */
+  refreshFailed = false;
   private endRefresh: (() => void) | null = null;
 
   constructor() {
     makeObservable<RefreshController, 'setLoading'>(this, {
       loading: observable,
       noMore: observable,
+      refreshFailed: observable,
       finishLoad: action,
       resetNoData: action,
       setLoading: action,
@@ -40,13 +43,19 @@ export class RefreshController {
 
   /**
    * Runs a refresh for the header: it ends when `finishRefresh` is called or the reload settles,
-   * whichever comes first; a failed reload is logged and ends the header all the same.
+   * whichever comes first; a failed reload is logged and ends the header on its failure text.
    */
   runRefresh(reload: () => Promise<unknown> | unknown): Promise<void> {
     return new Promise<void>((resolve) => {
       this.endRefresh = resolve;
       new Promise((run) => run(reload()))
-        .catch((e: unknown) => log.error('刷新失败------------', e))
+        .then(
+          () => runInAction(() => (this.refreshFailed = false)),
+          (e: unknown) => {
+            log.error('刷新失败------------', e);
+            runInAction(() => (this.refreshFailed = true));
+          },
+        )
         .finally(() => this.finishRefresh());
     });
   }
@@ -76,6 +85,8 @@ export interface PullRefreshTexts {
   canRelease?: string;
   refreshing?: string;
   complete?: string;
+  /** Where a failed refresh ends instead of `complete`. */
+  failed?: string;
 }
 
 export interface PullRefreshFooter {
@@ -141,7 +152,9 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
         pullingText={texts.pulling ?? '下拉刷新'}
         canReleaseText={texts.canRelease ?? '松开刷新'}
         refreshingText={texts.refreshing ?? '加载中...'}
-        completeText={texts.complete ?? '刷新完成'}
+        completeText={
+          controller.refreshFailed ? (texts.failed ?? TEXT_FAILED) : (texts.complete ?? '刷新完成')
+        }
         completeDelay={600}
         headHeight={HEADER_HEIGHT}
         threshold={HEADER_HEIGHT}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Loading } from '../../components/Loading';
-import { NoDateContainer } from '../../components/NoDateContainer';
+import { LOAD_FAILED, NoDateContainer } from '../../components/NoDateContainer';
 import type { PullRefresh as PullRefreshView, RefreshController } from '../../components/PullRefresh';
 import { useController } from '../../framework/hooks';
 import { to } from '../../framework/navigation';
@@ -241,7 +241,11 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
   if (control.courses.length === 0)
     return (
       <div style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <NoDateContainer type={5} text="暂无数据,点击刷新" onTap={() => void control.pageInit()} />
+        <NoDateContainer
+          type={5}
+          text={control.failed ? LOAD_FAILED : '暂无数据,点击刷新'}
+          onTap={() => void control.pageInit()}
+        />
       </div>
     );
   const cards = (

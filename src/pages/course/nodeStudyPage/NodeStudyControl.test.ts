@@ -40,12 +40,28 @@ describe('NodeStudyModel', () => {
     expect([judge.userAnswer, judge.rightNum]).toEqual(['F', 0]);
   });
 
-  it.each([
-    ['an id that is text', { ...exam('single-choice', 10, 'A'), id: '1' }],
-    ['an option name that is a number', { ...exam('single-choice', 10, 'A'), options: [{ optionName: 1 }] }],
-    ['a score that is text', { ...exam('single-choice', 10, 'A'), score: '10' }],
-  ])('fails on %s', (_name, map) => {
-    expect(() => new NodeStudyModel(map)).toThrow(TypeError);
+  const without = (key: 'name' | 'score') => {
+    const { [key]: _gone, ...rest } = exam('single-choice', 10, 'A');
+    return rest;
+  };
+  // A missing value is empty (a score of 0 in the sums); a value of another type fails the load.
+  it.each<[string, Record<string, unknown>, [string, number] | 'fails']>([
+    ['"name" missing', without('name'), ['', 10]],
+    ['"name" null', { ...exam('single-choice', 10, 'A'), name: null }, ['', 10]],
+    ['"name" a number', { ...exam('single-choice', 10, 'A'), name: 7 }, 'fails'],
+    ['"score" missing', without('score'), ['single-choice', 0]],
+    ['"score" null', { ...exam('single-choice', 10, 'A'), score: null }, ['single-choice', 0]],
+    ['"score" text', { ...exam('single-choice', 10, 'A'), score: '10' }, 'fails'],
+    ['"id" text', { ...exam('single-choice', 10, 'A'), id: '1' }, 'fails'],
+    ['an option name a number', { ...exam('single-choice', 10, 'A'), options: [{ optionName: 1 }] }, 'fails'],
+  ])('%s', (_name, map, outcome) => {
+    if (outcome === 'fails') expect(() => new NodeStudyModel(map)).toThrow(TypeError);
+    else {
+      const m = new NodeStudyModel(map);
+      expect([m.name, m.score]).toEqual(outcome);
+      m.choseSingle(0);
+      expect(m.userScore).toBe(outcome[1]);
+    }
   });
 
   it('a question without options has two empty option lists', () => {
