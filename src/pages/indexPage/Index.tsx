@@ -37,6 +37,23 @@ export function chosePlanet(index: number): { planetName: string; level: string 
 
 /** The pager's share of its width per planet, so the neighbours show beside the chosen one. */
 const PAGE_SHARE = 0.3;
+const SNAP = 'x mandatory';
+/** An arrow moves the pager over this long, on the ease curve. */
+const ARROW_MOVE_MS = 1000;
+
+/** The ease curve, cubic-bezier(0.25, 0.1, 0.25, 1): the x of t found by bisection, then its y. */
+export function ease(t: number): number {
+  const bezier = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.25, 0.25, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0.1, 1, (lo + hi) / 2);
+}
 
 export const Index = observer(function Index() {
   const control = useController(() => new IndexControl());
@@ -66,11 +83,38 @@ export const Index = observer(function Index() {
     }
     if (at !== planetIndex && at >= 0 && at < planets.length) select(at);
   };
+  // An arrow's move runs frame by frame, so a finger can stop it and take the pager over.
+  const arrowMove = useRef<number | null>(null);
+  const stopArrow = () => {
+    if (arrowMove.current == null) return;
+    cancelAnimationFrame(arrowMove.current);
+    arrowMove.current = null;
+    target.current = null;
+    if (pager.current) pager.current.style.scrollSnapType = SNAP;
+  };
+  useEffect(() => stopArrow, []);
   const swipeTo = (index: number) => {
-    if (index < 0 || index >= planets.length) return;
+    const el = pager.current;
+    if (index < 0 || index >= planets.length || !el) return;
+    stopArrow();
     target.current = index;
     select(index);
-    pager.current?.scrollTo({ left: index * pageWidth(), behavior: 'smooth' });
+    const from = el.scrollLeft;
+    const to = index * pageWidth();
+    const start = performance.now();
+    // Snapping would pull every step of the move back to a page.
+    el.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ARROW_MOVE_MS);
+      el.scrollLeft = from + (to - from) * ease(t);
+      if (t < 1) arrowMove.current = requestAnimationFrame(step);
+      else {
+        arrowMove.current = null;
+        target.current = null;
+        el.style.scrollSnapType = SNAP;
+      }
+    };
+    arrowMove.current = requestAnimationFrame(step);
   };
 
   return (
@@ -125,11 +169,14 @@ export const Index = observer(function Index() {
             ref={pager}
             data-role="planet-pager"
             onScroll={onScroll}
+            onTouchStart={stopArrow}
+            onPointerDown={stopArrow}
+            onWheel={stopArrow}
             style={{
               height: '100%',
               display: 'flex',
               overflowX: 'auto',
-              scrollSnapType: 'x mandatory',
+              scrollSnapType: SNAP,
               scrollbarWidth: 'none',
               paddingInline: `${((1 - PAGE_SHARE) / 2) * 100}%`,
             }}

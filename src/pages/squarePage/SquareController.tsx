@@ -90,9 +90,11 @@ export class SquareController extends ContextProvider {
     const maps = postMaps(list);
     const posts = maps.map((m) => new RxMiniBlogModel(m));
     const names = await this.getPlantNameWithPlantIdList(maps.map((m) => m['userplanetid']));
-    for (const post of posts) {
-      for (const n of names) if (post.planetId === n.id) post.level = n.name;
-    }
+    runInAction(() => {
+      for (const post of posts) {
+        for (const n of names) if (post.planetId === n.id) post.level = n.name;
+      }
+    });
     return posts;
   }
 

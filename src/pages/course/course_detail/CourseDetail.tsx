@@ -65,6 +65,8 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
     };
   }, [control, study, deadline, lessonId]);
 
+  // The quiz's clock starts when its questions are first on screen.
+  const [tab, setTab] = useState('intro');
   return (
     <div
       data-page="CourseDetail"
@@ -74,13 +76,14 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
       <PlayerArea control={control} deadline={deadline} />
       <Tabs
         defaultActiveKey="intro"
+        onChange={setTab}
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <Tabs.Tab title="简介" key="intro">
           <IntroTab control={control} />
         </Tabs.Tab>
         <Tabs.Tab title="测验" key="quiz">
-          <ExamsView />
+          <ExamsView shown={tab === 'quiz'} />
         </Tabs.Tab>
         <Tabs.Tab title={<CommentLabel control={control} />} key="comments">
           <CourseCommentFragment />

@@ -32,7 +32,8 @@ export const MyCourseItemCard = memo(
             await control.getList();
           }}
         />,
-        { barrierDismissible: false },
+        // A tap outside closes it and changes nothing.
+        { barrierDismissible: true },
       );
     };
     return (
