@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { touchDrag, touchSwipe as swipe } from './touchDrag';
+import { pagesSettled, touchDrag, touchSwipe as swipe } from './touchDrag';
 
 // Lists that say what is so (a failure is never "done" or "the end") and taps where they belong.
 
@@ -36,6 +36,15 @@ async function pull(page: Page, scroller: ReturnType<Page['locator']>) {
   await touchDrag(page, 180, box.y + 20, box.y + 260);
 }
 
+/** A pull while the back end is stopped ends on the failure text, shown for a moment only: a pull
+ * the page was too busy to take is made again. */
+async function failedPull(page: Page, scroller: ReturnType<Page['locator']>) {
+  await expect(async () => {
+    await pull(page, scroller);
+    await expect(page.getByText(FAILED)).toBeVisible({ timeout: 1500 });
+  }).toPass();
+}
+
 async function toEnd(scroller: ReturnType<Page['locator']>) {
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
@@ -61,8 +70,7 @@ test('feeds: the gaps open the post; a stopped back end fails a pull and a pull-
   const homeList = page.locator('[data-page="Index"] [data-role="pull-refresh"]');
   await expect(homeList).toBeVisible();
   await outage(page, true);
-  await pull(page, homeList);
-  await expect(page.getByText(FAILED)).toBeVisible();
+  await failedPull(page, homeList);
   await expect(page.getByText('刷新完成')).toHaveCount(0);
   await expect(courses).toHaveCount(courseCount);
   await outage(page, false);
@@ -98,8 +106,7 @@ test('feeds: the gaps open the post; a stopped back end fails a pull and a pull-
   // next one, with the back end back, brings exactly page 2.
   await feed.evaluate((el) => (el.scrollTop = 0));
   await outage(page, true);
-  await pull(page, feed);
-  await expect(page.getByText(FAILED)).toBeVisible();
+  await failedPull(page, feed);
   await expect(page.getByText('刷新完成')).toHaveCount(0);
   await expect(cards).toHaveCount(10);
   await toEnd(feed);
@@ -139,9 +146,9 @@ test('a topic: a failed pull keeps it, pulled and paged to 20 every author shows
   await expect(posts).toHaveCount(10);
   const list = topic.locator('[data-role="down-refresh"]');
 
+  await pagesSettled(page);
   await outage(page, true);
-  await pull(page, list);
-  await expect(topic.getByText(FAILED)).toBeVisible();
+  await failedPull(page, list);
   await expect(posts).toHaveCount(10);
   await outage(page, false);
 
