@@ -47,6 +47,9 @@ export class RefreshController {
    * whichever comes first; a failed reload is logged and ends the header on its failure text.
    */
   runRefresh(reload: () => Promise<unknown> | unknown): Promise<void> {
+    // A caller may end the header (`finishRefresh`) before its reload settles: a new refresh starts
+    // from "not failed", so a success after a failure ends on "complete".
+    runInAction(() => (this.refreshFailed = false));
     return new Promise<void>((resolve) => {
       this.endRefresh = resolve;
       new Promise((run) => run(reload()))
