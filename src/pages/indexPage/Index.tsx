@@ -168,6 +168,7 @@ export const Index = observer(function Index() {
           <div
             ref={pager}
             data-role="planet-pager"
+            tabIndex={0}
             onScroll={onScroll}
             onTouchStart={stopArrow}
             onPointerDown={stopArrow}

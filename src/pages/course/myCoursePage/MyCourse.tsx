@@ -33,7 +33,7 @@ export const MyCourseItemCard = memo(
           }}
         />,
         // A tap outside closes it and changes nothing.
-        { barrierDismissible: true },
+        { barrierDismissible: true, label: '取消订阅' },
       );
     };
     return (

@@ -10,6 +10,7 @@ import { UserCenterLazy } from '../../lazyPages';
 import { MiniBlogGridView } from '../MiniBlogGridView';
 import { openMiniBlogDetail } from '../openDetail';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 export interface BlogItemProps {
   model: RxMiniBlogModel;
@@ -87,7 +88,7 @@ export interface PubliserInfoProps {
   roleLine?: ReactNode;
 }
 
-const dateStyle = { fontSize: rpx(28), color: '#999999' } as const;
+const dateStyle = { fontSize: rpx(28), color: READABLE_GREY } as const;
 
 export function PubliserInfo({
   avatar,
