@@ -8,9 +8,10 @@ import { rpx } from '../../../utils/MyDevice';
 import { BlogTopicProvider, getColorForIndex } from '../provider/BlogTopicProvider';
 import type { TopicModel } from '../provider/TopicModel';
 import { bindFocus } from './UserCommendInputView';
+import { isSubmitEnter } from '../../../utils/isSubmitEnter';
+import { SearchIcon } from '../../../components/icons';
 import { logFailure } from '../../../utils/log';
 import { userTask } from '../../../components/UiLib/userTask';
-import { SearchIcon } from '../../../components/icons';
 
 /** The topic chooser sheet; each opening has its own controller, released when the sheet closes. */
 export const AddTopicView = observer(function AddTopicView() {
@@ -65,7 +66,8 @@ export const AddTopicView = observer(function AddTopicView() {
             value={topics.searchText}
             onChange={(e) => topics.setSearchText(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
+              // The Enter that ends an IME composition picks a candidate; it does not close the keyboard.
+              if (isSubmitEnter(e)) e.currentTarget.blur();
             }}
             style={{
               flex: 1,
