@@ -63,22 +63,24 @@ const FIGURES = [
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The few diagnostics that say what bounds a missed target, from the median report. */
+/** What a missed target is bounded by, from the median report: the failing audits of its category. */
 function bounds(report) {
   const out = [];
-  for (const id of [
-    'render-blocking-resources',
-    'unused-javascript',
-    'bootup-time',
-    'mainthread-work-breakdown',
-    'largest-contentful-paint-element',
-    'long-tasks',
-    'network-dependency-tree-insight',
-    'critical-request-chains',
-  ]) {
-    const a = report.audits[id];
-    if (!a || a.score === 1 || (a.score === null && !a.displayValue)) continue;
-    out.push(`${a.title}${a.displayValue ? `: ${a.displayValue}` : ''}`);
+  for (const [id, category] of Object.entries(report.categories)) {
+    if (category.score === 1) continue;
+    const failing = category.auditRefs
+      .filter((ref) => ref.weight > 0 || id === 'performance')
+      .map((ref) => report.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative');
+    for (const a of failing) {
+      const where = (a.details?.items ?? [])
+        .slice(0, 3)
+        .map((item) => item.node?.selector ?? item.url ?? item.source?.url ?? '')
+        .filter(Boolean);
+      out.push(
+        `${category.title}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}${where.length ? ` at ${where.join(', ')}` : ''}`,
+      );
+    }
   }
   return out;
 }
