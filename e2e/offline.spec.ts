@@ -58,7 +58,7 @@ test('offline: a returning user starts from the precache; the list fails its own
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-page="Layout"]')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('暂无数据,点击刷新')).toBeVisible();
+  await expect(page.getByText('加载失败，点击重试')).toBeVisible();
   await page.locator('.tab-bar button').nth(3).click();
   await row.click();
   await expect(chat.locator('[data-role="bubble"]').first()).toBeVisible();
@@ -67,8 +67,8 @@ test('offline: a returning user starts from the precache; the list fails its own
 
   await context.setOffline(false);
   await page.locator('.tab-bar button').nth(0).click();
-  await expect(page.getByText('暂无数据,点击刷新')).toBeVisible();
-  await page.getByText('暂无数据,点击刷新').click();
+  await expect(page.getByText('加载失败，点击重试')).toBeVisible();
+  await page.getByText('加载失败，点击重试').click();
   await expect(cards(page).first()).toBeVisible();
 });
 
