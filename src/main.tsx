@@ -15,6 +15,7 @@ import { showLoadingWait } from './components/UiLib/loadingWait';
 import { installSocketIoNative } from './platform/socketIoNative';
 import { KvStore } from './platform/KvStore';
 import { installNativeUtilSide } from './platform/nativeUtilSide';
+import { registerPrecacheWhenIdle } from './platform/precache';
 import { preferPortrait, setTransparentStatusBar } from './platform/systemUi';
 import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
@@ -108,6 +109,7 @@ async function main(): Promise<void> {
   // metrics (the status bar's height among them) once, for the whole run.
   await setTransparentStatusBar().catch((e: unknown) => log.error('状态栏设置失败', e));
   render(<MyApp userRoles={userRoles} hasGuide={hasGuide} />);
+  registerPrecacheWhenIdle();
 
   logFailure(preferPortrait());
 
