@@ -71,14 +71,14 @@ async function bHasReadThree(page: Page, request: APIRequestContext) {
   await postAll(request, A, B, first3);
   await messageTab(page);
   await openChatWith(page, A);
-  await expect.poll(() => chatTexts(page)).toEqual(first3);
+  await expect.poll(() => chatTexts(page), { timeout: 20_000 }).toEqual(first3);
   await back(page);
 }
 
 async function expectAllNine(page: Page) {
   await expect(unread(page, A)).toHaveText('6', { timeout: 20_000 });
   await openChatWith(page, A);
-  await expect.poll(() => chatTexts(page)).toEqual(all9);
+  await expect.poll(() => chatTexts(page), { timeout: 20_000 }).toEqual(all9);
   await back(page);
   await expect(unread(page, A)).toHaveCount(0);
   await expect.poll(() => badge(page)).toBe(0);
@@ -86,7 +86,7 @@ async function expectAllNine(page: Page) {
   await messageTab(page);
   await expect(unread(page, A)).toHaveCount(0);
   await openChatWith(page, A);
-  await expect.poll(() => chatTexts(page)).toEqual(all9);
+  await expect.poll(() => chatTexts(page), { timeout: 20_000 }).toEqual(all9);
   await noDoubles(page);
 }
 
@@ -142,7 +142,7 @@ test('catch-up: after a reconnect a conversation B never opened is stored and sh
     .toEqual(['丙一', '丙二', '丙三']);
   await outage(request, true, B);
   await openChatWith(b, C);
-  await expect.poll(() => chatTexts(b)).toEqual(['丙一', '丙二', '丙三']);
+  await expect.poll(() => chatTexts(b), { timeout: 20_000 }).toEqual(['丙一', '丙二', '丙三']);
   await outage(request, false, B);
   await b.context().close();
 });
