@@ -74,8 +74,16 @@ describe('a failure in one stack entry', () => {
 
 describe('a file still missing after "重试"', () => {
   it.each<[string, () => Promise<Response>, boolean]>([
-    ['the server answers: a new release, the app reloads', async () => new Response(null, { status: 200 }), true],
-    ['the server is not there: offline, the retry view stays', () => Promise.reject(new TypeError('offline')), false],
+    [
+      'the server answers: a new release, the app reloads',
+      async () => new Response(null, { status: 200 }),
+      true,
+    ],
+    [
+      'the server is not there: offline, the retry view stays',
+      () => Promise.reject(new TypeError('offline')),
+      false,
+    ],
   ])('%s', async (_name, answer, reloads) => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
     const reload = vi.fn();
