@@ -7,6 +7,7 @@ import { BottomDialog } from '../../../components/UiLib/BottomDialog';
 import { loadCode, oneAtATime } from '../../../framework/onDemand';
 import { rpx } from '../../../utils/MyDevice';
 import { CreateBlogControl } from '../provider/CreateBlogControl';
+import { CloseIcon } from '../../../components/icons';
 
 /** The light grey pill of an icon and a label, as wide as its content. */
 export function ChoseTagItem({ icon, label }: { icon: string; label: string }) {
@@ -75,9 +76,17 @@ export function CreateMessage() {
           aria-label="关闭"
           data-role="close-writer"
           onClick={() => closeEntry(entry)}
-          style={{ border: 'none', background: 'none', width: 56, height: 40, fontSize: 22 }}
+          style={{
+            border: 'none',
+            background: 'none',
+            width: 56,
+            height: 40,
+            display: 'grid',
+            placeItems: 'center',
+            color: '#333333',
+          }}
         >
-          ✕
+          <CloseIcon size={22} />
         </button>
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>写动态</div>
         <button
@@ -189,11 +198,12 @@ const PictureGrid = observer(function PictureGrid({ control }: { control: Create
               background: '#F5454C',
               color: '#FFFFFF',
               fontSize: 12,
-              lineHeight: '22px',
               padding: 0,
+              display: 'grid',
+              placeItems: 'center',
             }}
           >
-            ✕
+            <CloseIcon size={12} />
           </button>
         </div>
       ))}
