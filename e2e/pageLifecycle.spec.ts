@@ -154,9 +154,12 @@ test('failures: a page file that does not load shows the retry view; code behind
   page,
 }) => {
   const errors = failOnErrors(page);
-  await start(page);
+  // From the start, so that the files are not fetched ahead while the app is idle.
   const writerFile = file('CreateMessage');
+  const orderFile = file('courseOrder');
   await page.route(writerFile, (route) => route.abort('internetdisconnected'));
+  await page.route(orderFile, (route) => route.abort('internetdisconnected'));
+  await start(page);
   await openWriter(page);
   const failure = page.locator('[data-role="entry-failure"]');
   await expect(failure).toContainText(FAILURE);
@@ -173,8 +176,6 @@ test('failures: a page file that does not load shows the retry view; code behind
   await expect(failure).toHaveCount(0);
   await page.goBack();
 
-  const orderFile = file('courseOrder');
-  await page.route(orderFile, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: '成长' }).click();
   await page.locator('[data-role="course-card"]').filter({ hasText: '会员专享精讲' }).click();
   const order = top(page, 'CourseDetail').locator('[data-role="order-lesson"]');
@@ -189,9 +190,9 @@ test('failures: a page file that does not load shows the retry view; code behind
 
 test('double taps while code loads: one viewer, one topic chooser, one role choice', async ({ page }) => {
   const errors = failOnErrors(page);
-  await start(page);
   await page.route(file('ViewBlogImage'), delayed(800));
   await page.route(file('AddTopicView'), delayed(800));
+  await start(page);
 
   await page.getByRole('button', { name: '发布广场' }).click();
   const picture = page.locator('[data-role="recommend-feed"] [data-role="blog-picture"]').first();
