@@ -91,7 +91,7 @@ const EntryView = observer(function EntryView(props: {
   failure: ComponentType<EntryFailureProps>;
 }) {
   const { entry, covered, shifted, z, failure } = props;
-  const page = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLElement>(null);
   useSilentWhileCovered(page, covered);
   const content = (
     <EntryBoundary entry={entry} failure={failure}>
@@ -105,8 +105,9 @@ const EntryView = observer(function EntryView(props: {
   const phase = entry.leaving ? 'leave' : 'enter';
   switch (entry.kind) {
     case 'page':
+      // Each page is the main landmark while it is on top; covered ones are hidden, so one is found.
       return (
-        <div
+        <main
           ref={page}
           className={`nav-page nav-${entry.transition}-${phase}${shifted ? ' nav-shifted' : ''}`}
           style={animation}
@@ -115,11 +116,17 @@ const EntryView = observer(function EntryView(props: {
           data-entry={entry.id}
         >
           {content}
-        </div>
+        </main>
       );
     case 'dialog':
       return (
-        <div className={`nav-overlay nav-fade-${phase}`} style={animation} role="dialog">
+        <div
+          className={`nav-overlay nav-fade-${phase}`}
+          style={animation}
+          role={entry.dialog?.role ?? 'dialog'}
+          aria-modal={entry.dialog?.role === 'status' ? undefined : true}
+          aria-label={entry.dialog?.label}
+        >
           <div
             className="nav-barrier"
             data-role="barrier"
@@ -157,7 +164,7 @@ const EntryView = observer(function EntryView(props: {
  * is covered (a video that became ready) pauses at once. Uncovered, what was playing plays again.
  * Timers of the page (a preview's end) run on.
  */
-function useSilentWhileCovered(ref: RefObject<HTMLDivElement | null>, covered: boolean) {
+function useSilentWhileCovered(ref: RefObject<HTMLElement | null>, covered: boolean) {
   const silenced = useRef(new Set<HTMLMediaElement>());
   useEffect(() => {
     const el = ref.current;

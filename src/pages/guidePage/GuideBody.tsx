@@ -16,6 +16,7 @@ import { ChoseRoles } from './ChoseRoles';
 
 export const GUIDE_PICTURES = [1, 2, 3, 4].map((n) => `/assets/images/launch${n}.png`);
 export const AGREEMENT_DELAY_MS = 500;
+const AGREEMENT_TITLE = '用户协议与隐私政策';
 
 /**
  * Opens the agreement dialog once, half a second after the guide first shows. A false answer
@@ -41,7 +42,7 @@ export function GuideBody() {
   useEffect(
     () =>
       scheduleAgreement(
-        () => dialog(<AgreementDialog />),
+        () => dialog(<AgreementDialog />, { label: AGREEMENT_TITLE }),
         () => setRefused(true),
       ),
     [],
@@ -60,7 +61,7 @@ export function GuideBody() {
   );
   if (refused) {
     return (
-      <main
+      <div
         data-page="GuidePage"
         data-role="agreement-refused"
         style={{
@@ -76,13 +77,14 @@ export function GuideBody() {
         <p style={{ fontSize: 16, lineHeight: 1.8, color: '#333333' }}>
           岚启需要您同意《用户协议》与《隐私政策》后才能使用。您可以关闭此页面，下次打开时重新阅读并选择。
         </p>
-      </main>
+      </div>
     );
   }
   return (
-    <main
+    <div
       data-page="GuidePage"
       data-role="guide-scroller"
+      tabIndex={0}
       style={{
         height: '100%',
         display: 'flex',
@@ -107,7 +109,7 @@ export function GuideBody() {
           }}
         />
       ))}
-    </main>
+    </div>
   );
 }
 
@@ -123,7 +125,7 @@ function AgreementDialog() {
       style={{ width: `calc(100vw - ${rpx(120)}px)`, background: '#FFFFFF', borderRadius: 12 }}
     >
       <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, padding: '18px 0 10px' }}>
-        用户协议与隐私政策
+        {AGREEMENT_TITLE}
       </div>
       <p
         style={{
