@@ -56,7 +56,9 @@ test('read: a chat opened from a friend before any conversation; what it read st
   await back(a);
   await expect(row(a, 5)).toBeVisible();
   const box = (await a.locator('[data-page="MessagePage"] [data-role="pull-refresh"]').boundingBox())!;
-  const lift = await touchDrag(a, 180, box.y + 20, box.y + 260, { lift: false });
+  // Below the new-message notices at the top of the screen.
+  const lift = await touchDrag(a, 180, box.y + 160, box.y + 400, { lift: false });
+  await expect(a.getByText('松开刷新')).toBeVisible();
   await lift();
   await expect(a.getByText('刷新完成')).toBeVisible();
   await expect(row(a, 5).locator('[data-role="unread"]')).toHaveCount(0);
