@@ -13,6 +13,7 @@ const devPages: Record<string, string> = {
   chatdb: 'bench/chatdb.html',
   downrefresh: 'bench/downrefresh.html',
   chatseed: 'bench/chatseed.html',
+  chatcatchup: 'bench/chatcatchup.html',
 };
 
 export default defineConfig(({ mode }) => ({
