@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
 import { chunksBench } from './bench/chunks.mjs';
+import { downloadBench, printDownload } from './bench/download.mjs';
 import { leaksBench, printLeaks } from './bench/leaks.mjs';
 import { storedLogin } from './bench/phone.mjs';
 import { startupBench } from './bench/startup.mjs';
@@ -328,6 +329,7 @@ try {
     if (runs('square')) printSquare(await squareBench(browser, base));
     if (runs('leaks')) printLeaks(await leaksBench(browser, base));
     if (runs('taps')) await tapsBench(browser, prodBase);
+    if (runs('download')) printDownload(await downloadBench(browser, prodBase));
   } finally {
     await browser.close();
   }
