@@ -259,7 +259,7 @@ export function DownRefresh(props: DownRefreshProps) {
 
   return (
     <div className="dr-root">
-      <div ref={scroller} className="dr-scroll" style={{ padding }} data-role="down-refresh">
+      <div ref={scroller} className="dr-scroll" style={{ padding }} data-role="down-refresh" tabIndex={0}>
         <div ref={content}>
           <div data-role="refresh-spacer" data-height={header.height} />
           <Rows rows={children} />

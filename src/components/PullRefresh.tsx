@@ -170,6 +170,8 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
     <div
       ref={scroller}
       data-role="pull-refresh"
+      // Reachable by keyboard, so arrow keys scroll it.
+      tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
     >
       <PullToRefresh
