@@ -124,6 +124,28 @@ describe('square hooks and the square answers', () => {
     expect(like.body).toMatchObject({ message: expect.any(String) });
   });
 
+  it('posts filed under a topic, their authors taking turns; a deleted author has no planet', async () => {
+    const before = await call(server.url, 'GET', '/api/mid-topic-miniblog/9?range=%5B0%2C99%5D');
+    const { body } = await call(server.url, 'POST', '/api/__test/mini-blogs', {
+      body: { count: 25, topicId: 9, userIds: [1, 2, 6, 0], pictures: 0 },
+    });
+    const { ids } = body as { ids: number[] };
+    expect(ids).toHaveLength(25);
+    const all = await call(server.url, 'GET', '/api/mid-topic-miniblog/9?range=%5B0%2C99%5D');
+    const added = (all.body as Record<string, unknown>[]).length - (before.body as unknown[]).length;
+    expect(added).toBe(25);
+    const planetOf = new Map(
+      (all.body as Record<string, unknown>[]).map((p) => [p.miniblogid, p.userplanetid]),
+    );
+    expect(ids.slice(0, 4).map((id) => planetOf.get(id))).toEqual([3, 5, 3, null]);
+    for (const bad of [
+      { count: 1, topicId: 999 },
+      { count: 1, userIds: [] },
+      { count: 1, userIds: [404] },
+    ])
+      expect((await call(server.url, 'POST', '/api/__test/mini-blogs', { body: bad })).status).toBe(400);
+  });
+
   it('"ilike" is true or false for the token\'s user', async () => {
     const token = server.state.auth.sign(TEST_USER_ID);
     const feed = await call(server.url, 'GET', '/api/mini-blog', { token });
