@@ -8,6 +8,7 @@ import { printSquare, squareBench } from './bench-square.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { downloadBench, printDownload } from './bench/download.mjs';
 import { leaksBench, printLeaks } from './bench/leaks.mjs';
+import { lighthouseBench } from './bench/lighthouse.mjs';
 import { storedLogin } from './bench/phone.mjs';
 import { startupBench } from './bench/startup.mjs';
 import { tapsBench } from './bench/taps.mjs';
@@ -270,6 +271,7 @@ try {
   try {
     if (runs('chunks')) await chunksBench({ browser, prodBase, distProd, root });
     if (runs('startup')) await startupBench({ chromiumPath: chromiumPath(), prodBase });
+    if (runs('lighthouse')) await lighthouseBench({ chromiumPath: chromiumPath(), prodBase });
     if (runs('video')) {
       const video = await chromium.launch({
         executablePath: chromiumPath(),

@@ -70,9 +70,20 @@ async function firstStart(browser, prodBase) {
   return loads;
 }
 
-async function returningUser(browser, prodBase) {
+/**
+ * `precache` false: the app's files come from the HTTP cache and the network; true: from the
+ * precache worker, no network for the app's files.
+ */
+async function returningUser(browser, prodBase, { precache = false } = {}) {
   const stored = await storedLogin(prodBase);
   const page = await browser.newPage(PHONE);
+  await page.cmd('Page.enable');
+  // Without the precache, as before there was one: the release build's worker is never registered.
+  if (!precache) {
+    await page.cmd('Page.addScriptToEvaluateOnNewDocument', {
+      source: 'ServiceWorkerContainer.prototype.register = () => new Promise(() => {});',
+    });
+  }
   // The stored login and role, written once: reloads keep what the app itself stores.
   await page.cmd('Page.navigate', { url: prodBase + '/api/planets' });
   await page.evaluate(`new Promise((resolve) => {
@@ -85,9 +96,18 @@ async function returningUser(browser, prodBase) {
   })`);
   const loads = [];
   // The first load fills the caches and the OPFS pool; it is not counted.
-  for (let i = 0; i <= LOADS; i++) {
+  await load(page, prodBase + '/', 'index-first-card');
+  if (precache) {
+    // Installed when the first load went idle; the next load is the first it controls.
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await load(page, prodBase + '/', 'index-first-card');
+  }
+  for (let i = 0; i < LOADS; i++) {
     const figures = await load(page, prodBase + '/', 'index-first-card');
-    if (i > 0) loads.push(figures);
+    const controlled = await page.evaluate('navigator.serviceWorker?.controller != null');
+    if (controlled !== precache)
+      throw new Error(`returning user: precache ${precache}, controlled ${controlled}`);
+    loads.push(figures);
   }
   await page.close();
   return loads;
@@ -114,9 +134,11 @@ export async function startupBench({ chromiumPath, prodBase }) {
   const browser = await launchBare(chromiumPath);
   let first;
   let returning;
+  let precached;
   try {
     first = await firstStart(browser, prodBase);
     returning = await returningUser(browser, prodBase);
+    precached = await returningUser(browser, prodBase, { precache: true });
   } finally {
     await browser.close();
   }
@@ -127,16 +149,22 @@ export async function startupBench({ chromiumPath, prodBase }) {
   );
   const steps = ['main script fetched', ...MARKS];
   printKind('first start, nothing stored (the guide; a fresh browser context per load)', first, steps);
+  const returningSteps = [
+    ...steps,
+    'index-first-card',
+    'course list request',
+    'card after shell',
+    'card after shell, reply excluded',
+  ];
   printKind(
     'returning user, role and login stored (tab shell on "成长"; warm reloads in one context)',
     returning,
-    [
-      ...steps,
-      'index-first-card',
-      'course list request',
-      'card after shell',
-      'card after shell, reply excluded',
-    ],
+    returningSteps,
+  );
+  printKind(
+    "returning user from the precache (the same, the app's files from the precache worker, none from the network)",
+    precached,
+    returningSteps,
   );
   console.log(
     '    ("reply excluded": the part of the course list request\'s own round trip, from Resource Timing, ' +
