@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSquare, squareBench } from './bench-square.mjs';
+import { chatCatchUpBench } from './bench/chatCatchUp.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { downloadBench, printDownload } from './bench/download.mjs';
 import { leaksBench, printLeaks } from './bench/leaks.mjs';
@@ -302,6 +303,7 @@ try {
         }
       }
     }
+    if (runs('catchup')) await chatCatchUpBench((file) => benchPage(browser, file));
     if (runs('openchat')) {
       const small = await openChatTimes(browser, 10);
       const large = small && (await openChatTimes(browser, 10_000));

@@ -1,7 +1,10 @@
 import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { ThemeRoot } from '../components/ThemeRoot';
 import { config } from '../config';
+import { ErrorBoundary } from 'react-error-boundary';
+import { Toast } from '../components/UiLib/Toast';
 import { Navigator } from '../framework/Navigator';
+import { setLoadFailureHandler } from '../framework/onDemand';
 import { navigation, offAll } from '../framework/navigation';
 import { setLocale, setTranslations } from '../framework/translations';
 import { ChoseRoles } from '../pages/guidePage/ChoseRoles';
@@ -10,8 +13,9 @@ import { jpush } from '../platform/JPush';
 import { idlePrefetch } from '../utils/idlePrefetch';
 import { MyTranslation } from '../utils/MyTranslation';
 import { markOnce, StartupMark } from '../utils/startupMarks';
+import { EntryFailure, RootFailure } from './EntryFailure';
 import { Layout } from './Layout';
-import { logFailure } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 
 export interface MyAppProps {
   /** The stored role record; only whether it is there counts. */
@@ -31,6 +35,12 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
 export function prefetchLaunchPage({ hasGuide }: Pick<MyAppProps, 'hasGuide'>): void {
   if (hasGuide == null) logFailure(GuidePage.prefetch());
 }
+
+// Code behind a tap that did not arrive: the tap ends with this toast, and the next tap loads anew.
+setLoadFailureHandler((error) => {
+  log.error('加载失败', error.cause);
+  logFailure(Toast.show(null, '网络错误，请重试'));
+});
 
 let pushSetUp = false;
 
@@ -65,7 +75,10 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <ThemeRoot>
-      <Navigator />
+      {/* Each entry has its own boundary; this last one catches what fails outside them. */}
+      <ErrorBoundary fallback={<RootFailure />}>
+        <Navigator failure={EntryFailure} />
+      </ErrorBoundary>
     </ThemeRoot>
   );
 }

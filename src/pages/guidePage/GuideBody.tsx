@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { useStackEntry } from '../../framework/hooks';
 import { closeEntry, dialog, to } from '../../framework/navigation';
+import { oneAtATime } from '../../framework/onDemand';
 import { find } from '../../framework/registry';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { exitApp } from '../../platform/exitApp';
@@ -59,6 +60,8 @@ export function GuideBody() {
       ),
     [],
   );
+  // Taps while the guide is being passed are ignored: one role choice.
+  const [last] = useState(() => oneAtATime(passGuide));
   if (refused) {
     return (
       <div
@@ -99,7 +102,7 @@ export function GuideBody() {
           src={src}
           alt=""
           data-role="guide-picture"
-          onClick={i === 3 ? () => logFailure(passGuide()) : undefined}
+          onClick={i === 3 ? () => logFailure(last()) : undefined}
           style={{
             flex: '0 0 100%',
             width: '100%',

@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useController, useStackEntry } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';
 import { BottomDialog } from '../../../components/UiLib/BottomDialog';
+import { loadCode, oneAtATime } from '../../../framework/onDemand';
 import { rpx } from '../../../utils/MyDevice';
 import { CreateBlogControl } from '../provider/CreateBlogControl';
-import { logFailure } from '../../../utils/log';
-import { tapHandler, userTask } from '../../../components/UiLib/userTask';
+import { userTask } from '../../../components/UiLib/userTask';
 import { CloseIcon } from '../../../components/icons';
+import { logFailure } from '../../../utils/log';
 
 /** The light grey pill of an icon and a label, as wide as its content. */
 export function ChoseTagItem({ icon, label }: { icon: string; label: string }) {
@@ -30,18 +31,23 @@ export function ChoseTagItem({ icon, label }: { icon: string; label: string }) {
   );
 }
 
+/** Its code comes first: taps while it loads are ignored, so a double tap opens one sheet. */
+const openTopicChooser = oneAtATime(async () => {
+  const code = await loadCode(() => import('../components/AddTopicView'));
+  if (!code) return;
+  const { AddTopicView } = code;
+  logFailure(BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false }));
+});
+
 /** "添加话题": the topic chooser in a sheet of 0.8 × the screen that cannot be dragged shut. */
 export function AddTopic({ control }: { control: CreateBlogControl }) {
   return (
     <div
       data-role="add-topic"
-      onClick={tapHandler(async () => {
+      onClick={() => {
         control.focusNode.current?.blur();
-        const { AddTopicView } = await import('../components/AddTopicView');
-        logFailure(
-          BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false }),
-        );
-      })}
+        userTask(openTopicChooser());
+      }}
       style={{ display: 'inline-block' }}
     >
       <ChoseTagItem icon="/assets/square/icon13.png" label="添加话题" />
