@@ -5,8 +5,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chunkInfoFile } from './chunkInfo.mjs';
 import { storedLogin } from './phone.mjs';
+import { figure } from './table.mjs';
 
-const BUDGET = 150 * 1024;
+const BUDGET = 135 * 1024;
 const LARGE = 30 * 1024;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
@@ -102,6 +103,14 @@ export async function chunksBench({ browser, prodBase, distProd, root }) {
     const total = sizes.reduce((sum, [, n]) => sum + n, 0);
     for (const f of files) loadedFirst.add(f);
     for (const f of seen.workerFiles) workerFiles.add(f.replace(/^\//, ''));
+    figure({
+      name: `first-screen JavaScript, ${screen.name}`,
+      runs: [total / 1024],
+      unit: 'KiB',
+      target: { max: BUDGET / 1024 },
+      conditions:
+        "release build, gzip -9, main thread's scripts fetched before the screen showed; the worker apart",
+    });
     console.log(
       `  ${screen.name} (at ${seen.at.toFixed(0)} ms, CPU not slowed): ${kib(total)} gzipped, ` +
         `${files.length} files, ${total <= BUDGET ? 'within' : 'OVER'} the target`,

@@ -5,6 +5,7 @@
 // garbage collection against their values after one warm-up opening of each kind.
 
 import { loggedInPhone, postJson } from './phone.mjs';
+import { eachRun, figure } from './table.mjs';
 
 const USER = 1;
 const ROUNDS = 20;
@@ -138,6 +139,8 @@ async function figures(base, page, cdp, rooms) {
   const user = await userSockets(base);
   const roomCounts = {};
   for (const room of rooms) roomCounts[room] = await roomSockets(base, room);
+  // The test runner keeps the console domain on: the inspector holds every logged argument.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const parts = await heapParts(cdp);
@@ -188,47 +191,49 @@ export async function leaksBench(browser, base) {
   }
 }
 
-const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
-const kib = (n) => `${n >= 0 ? '+' : ''}${(n / 1024).toFixed(0)} KiB`;
+const pct = (a, b) => (b / a - 1) * 100;
 
-export function printLeaks(result) {
-  const { before, after, again, seconds, errors } = result;
-  console.log(
-    `leaks, ${ROUNDS} each of post details, course details (home card), chats, influencer details, ` +
-      `opened by tap and closed by back, every fifth closed before it is done opening ` +
-      `(browser-test build, ${seconds.toFixed(0)} s):`,
-  );
-  console.log(
-    `  registry size: before ${before.registry}, after ${after.registry} (target: back to baseline)`,
-  );
-  console.log(
-    `  user ${USER} sockets at the stand-in: realtime before ${before.user.sockets}, after ${after.user.sockets}; ` +
-      `comment sockets before ${before.user.comments}, after ${after.user.comments} (target: back to baseline)`,
-  );
-  const rooms = Object.keys(after.rooms)
-    .map((r) => `${r} ${before.rooms[r] ?? 0} -> ${after.rooms[r]}`)
-    .join(', ');
-  console.log(`  comment rooms, sockets before -> after: ${rooms} (target: back to baseline)`);
-  const percent = (a, b) => {
-    const p = (b / a - 1) * 100;
-    return `${p >= 0 ? '+' : ''}${p.toFixed(1)} %`;
-  };
-  console.log(
-    `  JS heap after forced GC: before ${mib(before.heap)}, after ${mib(after.heap)}, ` +
-      `${percent(before.heap, after.heap)} (target: within 10 %)`,
-  );
-  console.log(
-    `    of that, by heap snapshot: compiled code and type feedback ${kib(after.parts.code - before.parts.code)}, ` +
-      `objects, strings and the rest ${kib(after.parts.rest - before.parts.rest)}`,
-  );
-  console.log(
-    `  the same 80 openings again: heap ${mib(again.heap)}, ${percent(after.heap, again.heap)} on the first 80; ` +
-      `registry ${again.registry}, realtime sockets ${again.user.sockets}, comment sockets ${again.user.comments}`,
-  );
-  console.log(
-    `  for reading, no target: DOM nodes ${before.dom.nodes} -> ${after.dom.nodes}, ` +
-      `JS event listeners ${before.dom.jsEventListeners} -> ${after.dom.jsEventListeners}, ` +
-      `documents ${before.dom.documents} -> ${after.dom.documents}, <video> ${before.videos} -> ${after.videos}`,
-  );
-  if (errors.length > 0) console.log(`  page errors meanwhile: ${errors.length} (first: ${errors[0]})`);
+/** Runs the openings `RUNS` times and adds their figures to the table. */
+export async function leaksTable(browser, base) {
+  const results = await eachRun(() => leaksBench(browser, base));
+  const conditions = `browser-test build (registry hook), CPU not slowed, ${ROUNDS} of each of 4 kinds`;
+  const counts = (name, read) =>
+    figure({
+      name: `${name} after 80 openings`,
+      runs: results.map((r) => read(r.after)),
+      baseline: results.map((r) => read(r.before)),
+      compare: 'difference',
+      unit: '',
+      target: { on: 'difference', max: 0 },
+      conditions: `${conditions}; baseline: after one of each`,
+    });
+  counts('registry size', (f) => f.registry);
+  counts('realtime sockets of the user at the stand-in', (f) => f.user.sockets);
+  counts('comment sockets of the user at the stand-in', (f) => f.user.comments);
+  counts("sockets in the pages' comment rooms", (f) => Object.values(f.rooms).reduce((a, b) => a + b, 0));
+  counts('JS event listeners', (f) => f.dom.jsEventListeners);
+  counts('DOM nodes', (f) => f.dom.nodes);
+  counts('<video> elements', (f) => f.videos);
+  figure({
+    name: 'heap objects (compiled code excluded) after 80 openings, growth on after 1',
+    runs: results.map((r) => pct(r.before.parts.rest, r.after.parts.rest)),
+    unit: '%',
+    target: { max: 3 },
+    conditions: `${conditions}; heap snapshot after forced GC, console entries discarded`,
+  });
+  figure({
+    name: 'JS heap after a second 80 openings, growth on the first 80',
+    runs: results.map((r) => pct(r.after.heap, r.again.heap)),
+    unit: '%',
+    target: { max: 1 },
+    conditions: `${conditions}; used heap after forced GC`,
+  });
+  figure({
+    name: 'compiled code after 80 openings, growth on after 1 (for reading)',
+    runs: results.map((r) => (r.after.parts.code - r.before.parts.code) / 1024),
+    unit: 'KiB',
+    conditions,
+  });
+  const errors = results.flatMap((r) => r.errors);
+  if (errors.length > 0) console.log(`leaks: page errors meanwhile: ${errors.length} (first: ${errors[0]})`);
 }
