@@ -11,6 +11,7 @@ import { installSystemBack } from './framework/systemBack';
 import { MyApp, prefetchLaunchPage } from './layout/MyApp';
 import { StartupError } from './layout/StartupError';
 import { Loading } from './components/Loading';
+import { showLoadingWait } from './components/UiLib/loadingWait';
 import { installSocketIoNative } from './platform/socketIoNative';
 import { KvStore } from './platform/KvStore';
 import { installNativeUtilSide } from './platform/nativeUtilSide';
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   put(new AppChatControl(new MsgManage()));
   put(new AppSocketControl());
   put(new ChatListControl());
-  put(new AppPayControl());
+  put(new AppPayControl({ showWait: showLoadingWait }));
 
   void find(AppLaunchControl)
     .initApp()

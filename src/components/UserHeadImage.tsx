@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { openViewer } from '../pages/squarePage/openViewer';
+import { openViewer } from './openViewer';
 import { KvColor } from '../utils/KvColor';
 import { rpx } from '../utils/MyDevice';
 

@@ -5,7 +5,7 @@ import { Navigator } from '../framework/Navigator';
 import { navigation, offAll, resetNavigation } from '../framework/navigation';
 import { registerNativeSide, unregisterNativeSide } from '../platform/MethodChannel';
 import { MiniBlogGridView } from '../pages/squarePage/MiniBlogGridView';
-import { ViewBlogImage } from '../pages/squarePage/ViewBlogImage';
+import { ViewBlogImage } from './ViewBlogImage';
 import { MyDevice } from '../utils/MyDevice';
 import { RolesTagView, UserRoleAndTagComponent } from './RolesTagView';
 import { TagFilter } from './TagFilter';

@@ -17,8 +17,9 @@ export interface AppPayDeps {
   /** The hand-over to the phone's WeChat. */
   wxPay?: (request: WxPayRequest) => Promise<void>;
   delay?: (ms: number) => Promise<void>;
-  /** Shows the wait while the order's status is checked; returns its close. */
-  showWait?: () => () => void;
+  /** Shows the wait while the order's status is checked; returns its close. The start-up hands in
+   * the loading dialog: a controller does not reach up into the components. */
+  showWait: () => () => void;
   /** Reloads the logged-in user from the back end. */
   reloadUser?: () => void;
 }
@@ -43,14 +44,13 @@ export class AppPayControl extends Controller {
   private readonly notified = new Set<number>();
   private readonly deps: Required<AppPayDeps>;
 
-  constructor(deps: AppPayDeps = {}) {
+  constructor(deps: AppPayDeps) {
     super();
     this.deps = {
       orderApi: () => new OriderApi(),
       wechat,
       wxPay: (request) => NativeUtil.wxPay(request),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      showWait: showLoadingWait,
       reloadUser: () => {
         if (isRegistered(AppUserControl)) void find(AppUserControl).getUserInFromApi();
       },
@@ -204,21 +204,6 @@ export class AppPayControl extends Controller {
     this.deps.reloadUser();
     callback(-1, orderNumber);
   }
-}
-
-/** The loading dialog, loaded on demand so the first screen does not carry it. */
-function showLoadingWait(): () => void {
-  let close: (() => void) | null = null;
-  let closed = false;
-  void import('../components/UiLib/ShowAlterDialog').then(({ ShowAlterDialog }) => {
-    if (closed) return;
-    const shown = ShowAlterDialog.showLoadingDialog(null);
-    close = () => shown.close();
-  });
-  return () => {
-    closed = true;
-    close?.();
-  };
 }
 
 /** The seven texts of the pay request; the error names the key, never a value. */

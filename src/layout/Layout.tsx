@@ -11,7 +11,8 @@ import { UserInfoControl } from '../pages/userPage/UserInfoControl';
 import { rpx } from '../utils/MyDevice';
 import { LayoutControl } from './LayoutControl';
 import { TabBarItem } from './TabBarItem';
-import { useFirstScreenMark } from './useFirstScreenMark';
+import { provideTabShell } from '../pages/tabShell';
+import { useFirstScreenMark } from '../utils/useFirstScreenMark';
 
 const ACTIVE = '#F03239';
 const INACTIVE = '#999999';
@@ -79,3 +80,5 @@ export const Layout = observer(function Layout() {
     </main>
   );
 });
+
+provideTabShell(() => <Layout />);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Index } from '../pages/indexPage/Index';
-import { lazyPage } from '../utils/lazyPage';
+import { lazyPage } from '../components/lazyPage';
 
 // The first tab is in the first screen's bundle; the others load on demand, among the first fetched
 // when the app is idle, so switching shows them at once.

@@ -1,4 +1,4 @@
-import { lazyPage } from '../utils/lazyPage';
+import { lazyPage } from '../components/lazyPage';
 
 // Pages opened from other areas, each loaded on demand; one line per page, sorted.
 export const ChannelAndTopicLazy = lazyPage(() =>

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { log } from '../utils/log';
+import { log } from './log';
 
 // The key-value store's one default container: everything is loaded into memory at init, so reads
 // are synchronous; writes update memory at once and persist in the background of the returned promise.

@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from './log';
 
 interface Sentinel {
   release(): Promise<void>;

@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { SocketChannel, type NativeCallback } from './SocketChannel';
 
 export interface ConnectOptions {

@@ -1,5 +1,5 @@
 import { KvColor } from '../../utils/KvColor';
-import { lazyPage } from '../../utils/lazyPage';
+import { lazyPage } from '../../components/lazyPage';
 import { rpx } from '../../utils/MyDevice';
 import { BottomDialog } from '../../components/UiLib/BottomDialog';
 import { MyAppBar } from '../../components/UiLib/MyAppBar';

@@ -1,11 +1,10 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { RoleModel } from '../../api/RoleModel';
 import { UserApi } from '../../api/UserApi';
 import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { offAll } from '../../framework/navigation';
 import { Controller, find } from '../../framework/registry';
-import { Layout } from '../../layout/Layout';
+import { tabShell } from '../tabShell';
 import { log } from '../../utils/log';
 
 export type LoadStatus = 'loading' | 'success' | 'fail';
@@ -69,6 +68,6 @@ export class ChoseRoleVm extends Controller {
     const role = this.selectRole;
     if (!role) return;
     await find(AppLaunchControl).store.write('userRoles', { id: role.id, roleName: role.tagName });
-    void offAll(createElement(Layout));
+    void offAll(tabShell());
   }
 }

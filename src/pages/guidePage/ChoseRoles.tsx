@@ -5,8 +5,8 @@ import { Loading } from '../../components/Loading';
 import { NoDateContainer } from '../../components/NoDateContainer';
 import { useController } from '../../framework/hooks';
 import { back, navigation, to } from '../../framework/navigation';
-import { Layout } from '../../layout/Layout';
-import { useFirstScreenMark } from '../../layout/useFirstScreenMark';
+import { tabShell } from '../tabShell';
+import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoleVm } from './ChoseRoleVm';
 
@@ -39,7 +39,7 @@ const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
   }
   if (vm.roleList.length === 0) {
     return (
-      <NoDateContainer type={1} text="暂时没有角色，点击直接进入app" onTap={() => void to(<Layout />)} />
+      <NoDateContainer type={1} text="暂时没有角色，点击直接进入app" onTap={() => void to(tabShell())} />
     );
   }
   return (

@@ -7,7 +7,7 @@ import { useController } from '../../framework/hooks';
 import { to } from '../../framework/navigation';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { KvColor } from '../../utils/KvColor';
-import { useHoldPrefetch } from '../../utils/lazyPage';
+import { useHoldPrefetch } from '../../components/lazyPage';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoles } from '../guidePage/ChoseRoles';
 import { TodayFortuneLazy } from '../lazyPages';

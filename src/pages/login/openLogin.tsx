@@ -1,5 +1,5 @@
 import { to } from '../../framework/navigation';
-import { lazyPage } from '../../utils/lazyPage';
+import { lazyPage } from '../../components/lazyPage';
 
 export const LoginPageLazy = lazyPage(() => import('./LoginPage').then((m) => m.LoginPage));
 

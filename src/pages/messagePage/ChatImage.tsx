@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { chatFileUrl } from '../../platform/chatFiles';
-import { openViewer } from '../squarePage/openViewer';
+import { openViewer } from '../../components/openViewer';
 
 /** A chat picture: a network address, or a picture still on the phone ("file"); a tap opens the viewer. */
 export function ChatImage({

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { MyNetWorkImage } from '../../components/MyNetWorkImage';
 import { rpx } from '../../utils/MyDevice';
-import { openViewer } from './openViewer';
+import { openViewer } from '../../components/openViewer';
 import './MiniBlogGridView.css';
 
 let nextView = 0;

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../utils/lazyPage';
+import { lazyPage } from '../../components/lazyPage';
 
 // The user centre's own pages, each loaded on demand.
 export const AboutUsLazy = lazyPage(() => import('./setting/AboutUs').then((m) => m.AboutUs));

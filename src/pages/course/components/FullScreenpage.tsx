@@ -1,18 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useElementHandle } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';
 import type { VideoController } from '../../../platform/videoController';
 import type { PlayerControl } from './PlayerControl';
-import { Controls } from './PlayerControlView';
 import { VideoHost } from './VideoHost';
 
-/** The same video and controls over the whole window, in black; it owns neither. */
+/**
+ * The same video and controls over the whole window, in black; it owns neither. The opener hands in
+ * the controls, since the control bar is what opens this page.
+ */
 export function FullScreenpage({
   controller,
   playerControl,
+  controls,
 }: {
   controller: VideoController;
   playerControl: PlayerControl;
+  controls: ReactNode;
 }) {
   const page = useElementHandle();
   useState(() => {
@@ -47,7 +51,7 @@ export function FullScreenpage({
         style={{ position: 'absolute', inset: 0 }}
         onClick={() => playerControl.clickScreen(page)}
       >
-        <Controls control={playerControl} />
+        {controls}
       </div>
     </div>
   );

@@ -157,7 +157,9 @@ export function FullScrrenBtn({ control }: { control: PlayerControl }) {
     // Both must start within the tap, or the browser refuses them.
     enterFullscreen();
     void lockOrientation('landscape-primary');
-    await RouterUtil.push(<FullScreenpageLazy controller={v} playerControl={control} />);
+    await RouterUtil.push(
+      <FullScreenpageLazy controller={v} playerControl={control} controls={<Controls control={control} />} />,
+    );
     control.setFullScreen(false);
     exitFullscreen();
     void lockOrientation('portrait-primary');

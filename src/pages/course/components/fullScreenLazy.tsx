@@ -1,3 +1,3 @@
-import { lazyPage } from '../../../utils/lazyPage';
+import { lazyPage } from '../../../components/lazyPage';
 
 export const FullScreenpageLazy = lazyPage(() => import('./FullScreenpage').then((m) => m.FullScreenpage));

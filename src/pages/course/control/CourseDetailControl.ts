@@ -2,7 +2,6 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { CourseApi } from '../../../api/CourseApi';
 import { isObject } from '../../../api/UserModel';
 import { AppPayControl } from '../../../controller/AppPayControl';
-import { AppUserControl } from '../../../controller/AppUserControl';
 import { MyGetXControl } from '../../../controller/MyGetXControl';
 import type { ElementHandle } from '../../../framework/hooks';
 import { find, isRegistered } from '../../../framework/registry';
@@ -14,6 +13,9 @@ import { log } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
 import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
+import { isMemberUser } from './isMemberUser';
+
+export { isMemberUser };
 import { CourseCommentModel } from './CourseCommentModel';
 import { CourseNode } from './CourseNode';
 
@@ -29,11 +31,6 @@ export class FocusNode {
 }
 
 export type LoadStatus = 'loading' | 'success' | 'fail';
-
-/** A member: a profile is present and its VIP flag is true. */
-export function isMemberUser(): boolean {
-  return isRegistered(AppUserControl) && find(AppUserControl).userModel?.isVip === true;
-}
 
 /** A decimal number from a number or its text; anything else is an error. */
 export function decimal(value: unknown, name: string): number {
@@ -418,7 +415,7 @@ export class CourseDetailControl extends MyGetXControl {
       this.exams = this.hasExam ? exams : [];
       this.nodeLoaded = true;
     });
-    if (isRegistered(NodeStudyControl)) find(NodeStudyControl).initControl(nodeId);
+    if (isRegistered(NodeStudyControl)) find(NodeStudyControl).initControl(nodeId, this.exams);
     this.rebuild(this.quizElement);
   }
 }

@@ -61,7 +61,7 @@ async function confirm() {
 beforeEach(async () => {
   await kit.reset(1);
   resetNavigation();
-  pay = new RecordingPay();
+  pay = new RecordingPay({ showWait: () => () => {} });
 });
 
 describe('orderLesson', () => {

@@ -7,7 +7,18 @@ import { loginHolder } from '../../../utils/loginState';
 import { PayResultLazy, VipServiceLazy } from '../../lazyPages';
 import { openLogin } from '../../login/openLogin';
 import { BuyType } from '../../userPage/vip/BuyType';
-import { isMemberUser, type CourseDetailControl } from './CourseDetailControl';
+import type { AppPayControl } from '../../../controller/AppPayControl';
+import { isMemberUser } from './isMemberUser';
+
+/** What an order needs of the course page's controller, which loads this module on demand. */
+export interface OrderingCourse {
+  readonly appPayControl: AppPayControl | null;
+  lessonId: number | null;
+  title: string | null;
+  canWatch: boolean;
+  price: number;
+  getDetail(lessonId: number): Promise<void>;
+}
 
 const WHITE = { backgroundColor: '#FFFFFF' };
 
@@ -19,7 +30,7 @@ export function orderIdOf(orderNumber: string | null | undefined): number | null
 }
 
 /** Tells the back end the phone's road for the order has ended; not awaited, a failure only logged. */
-function tellServer(control: CourseDetailControl, orderNumber: string | null): void {
+function tellServer(control: OrderingCourse, orderNumber: string | null): void {
   const id = orderIdOf(orderNumber);
   if (id == null || !control.appPayControl) return;
   control.appPayControl
@@ -42,7 +53,7 @@ function confirmWindow(
 }
 
 /** One order run: login gate, confirmation, then a member's subscription or a non-member's choice. */
-export async function runCourseOrder(control: CourseDetailControl): Promise<void> {
+export async function runCourseOrder(control: OrderingCourse): Promise<void> {
   const lessonId = control.lessonId;
   if (lessonId == null) return;
   if (!loginHolder()?.token) {
@@ -65,7 +76,7 @@ export async function runCourseOrder(control: CourseDetailControl): Promise<void
 }
 
 function buy(
-  control: CourseDetailControl,
+  control: OrderingCourse,
   lessonId: number,
   onResult: (code: number, orderNumber: string | null) => Promise<void> | void,
 ): Promise<void> | null {
@@ -83,7 +94,7 @@ function buy(
   });
 }
 
-async function subscribe(control: CourseDetailControl, lessonId: number): Promise<void> {
+async function subscribe(control: OrderingCourse, lessonId: number): Promise<void> {
   const loading = ShowAlterDialog.showLoadingDialog(null);
   const done = buy(control, lessonId, (code) => {
     loading.close();
@@ -97,7 +108,7 @@ async function subscribe(control: CourseDetailControl, lessonId: number): Promis
   else await done;
 }
 
-async function choose(control: CourseDetailControl, lessonId: number): Promise<void> {
+async function choose(control: OrderingCourse, lessonId: number): Promise<void> {
   const run: { inFlight: Promise<void> | null; vip: Promise<void> | null } = { inFlight: null, vip: null };
   const price = control.price;
   const choice: Opened<string> = confirmWindow(

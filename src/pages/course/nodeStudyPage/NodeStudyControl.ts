@@ -2,9 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { isObject } from '../../../api/UserModel';
 import { CourseApi } from '../../../api/CourseApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { find } from '../../../framework/registry';
 import { log } from '../../../utils/log';
-import { CourseDetailControl } from '../control/CourseDetailControl';
 import { formatUsedTime, videoScoreFor } from './judging';
 import { NodeStudyModel } from './NodeStudyModel';
 
@@ -23,6 +21,8 @@ export class NodeStudyControl extends ContextProvider {
   existing: number | null = 0;
   /** Bumped whenever the quiz is set up for a node, so the list starts again for it. */
   setupCount = 0;
+  /** The current node's exams, dealt again by each retry. */
+  private exams: readonly unknown[] = [];
 
   constructor(courseApi: CourseApi = new CourseApi()) {
     super();
@@ -37,8 +37,10 @@ export class NodeStudyControl extends ContextProvider {
     });
   }
 
-  initControl(lessonNodeId: number): void {
+  /** Sets the quiz up for a node, with the node's exams as the course page loaded them. */
+  initControl(lessonNodeId: number, exams: readonly unknown[] = []): void {
     this.lessonNodeId = lessonNodeId;
+    this.exams = exams;
     log.info('课节Id' + lessonNodeId);
     this.startTime = new Date();
     void this.getExamScore();
@@ -61,8 +63,7 @@ export class NodeStudyControl extends ContextProvider {
 
   getList(): void {
     try {
-      const exams = find(CourseDetailControl).exams;
-      this.questionList = exams.map((e) => new NodeStudyModel(e));
+      this.questionList = this.exams.map((e) => new NodeStudyModel(e));
     } catch (e) {
       log.error('获取题目异常----------------------', e);
       this.questionList = [];

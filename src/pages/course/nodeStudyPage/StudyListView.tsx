@@ -4,7 +4,7 @@ import { find } from '../../../framework/registry';
 import { to } from '../../../framework/navigation';
 import { log } from '../../../utils/log';
 import { rpx } from '../../../utils/MyDevice';
-import { lazyPage } from '../../../utils/lazyPage';
+import { lazyPage } from '../../../components/lazyPage';
 import { courseType } from './components/questions';
 import { NodeStudyControl } from './NodeStudyControl';
 import type { NodeStudyModel } from './NodeStudyModel';

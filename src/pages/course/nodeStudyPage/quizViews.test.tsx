@@ -54,7 +54,7 @@ function showNode(id: number, learned: boolean, list: unknown[]) {
       detail.exams = list;
       detail.nodeLoaded = true;
     });
-    study.initControl(id);
+    study.initControl(id, list);
   });
 }
 

@@ -11,7 +11,7 @@ import { rpx } from '../../../utils/MyDevice';
 import { realText } from '../../../utils/realText';
 import { ChatPageLazy } from '../../lazyPages';
 import { RxMiniBlogModel } from '../../squarePage/provider/RxMiniBlogModel';
-import { cardStyle, outlinedButton, spread } from './OrderItem';
+import { cardStyle, outlinedButton, spread } from './orderStyles';
 import { orderStatusText } from './OrderModel';
 
 export interface OrderDetailProps {
@@ -71,7 +71,7 @@ function NoticeBox() {
       </div>
       <button
         onClick={() => closeEntry(entry)}
-        style={{ ...outlinedButton, padding: `${rpx(10)}px ${rpx(40)}px` }}
+        style={{ ...outlinedButton(), padding: `${rpx(10)}px ${rpx(40)}px` }}
       >
         知道了
       </button>
@@ -182,7 +182,7 @@ export function OrderDetail(props: OrderDetailProps) {
   return (
     <section data-page="OrderDetail" style={{ height: '100%', background: '#F5F5F5', overflowY: 'auto' }}>
       <MyAppBar backgroundColor="transparent" title="订单详情" action={[notice]} />
-      <div style={cardStyle}>
+      <div style={cardStyle()}>
         <div style={{ ...spread, fontSize: 13, color: '#999999', paddingBottom: rpx(16) }}>
           <span data-role="detail-time">{state.timeText}</span>
           <span data-role="detail-status">{state.statusText ?? ''}</span>
@@ -194,7 +194,7 @@ export function OrderDetail(props: OrderDetailProps) {
           <span style={{ color: cssColor(KvColor.mainColor, '#DA251D') }}>{realText(price)}￥</span>
         </div>
       </div>
-      <div style={cardStyle}>
+      <div style={cardStyle()}>
         <div style={{ ...spread, paddingBottom: rpx(16) }}>
           <span>订单信息</span>
           <button

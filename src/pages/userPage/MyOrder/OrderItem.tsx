@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { to } from '../../../framework/navigation';
-import { lazyPage } from '../../../utils/lazyPage';
+import { lazyPage } from '../../../components/lazyPage';
 import { rpx } from '../../../utils/MyDevice';
 import { realText } from '../../../utils/realText';
+import { cardStyle, outlinedButton, spread } from './orderStyles';
 
 const OrderDetailLazy = lazyPage(() => import('./OrderDetail').then((m) => m.OrderDetail));
 
@@ -15,24 +16,6 @@ export interface OrderItemProps {
   productType: number | null;
   productId: number | null;
 }
-
-export const cardStyle = {
-  margin: `${rpx(20)}px ${rpx(30)}px 0`,
-  padding: rpx(30),
-  borderRadius: rpx(16),
-  background: '#FFFFFF',
-  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
-} as const;
-
-/** The outlined button of the order pages. */
-export const outlinedButton = {
-  border: '1px solid #DA251D',
-  color: '#DA251D',
-  background: 'none',
-  borderRadius: rpx(30),
-} as const;
-
-export const spread = { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } as const;
 
 /** One order card; "立即查看" opens its detail. */
 export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
@@ -50,7 +33,7 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
     );
   };
   return (
-    <div data-role="order-item" data-order-id={orderId ?? ''} style={cardStyle}>
+    <div data-role="order-item" data-order-id={orderId ?? ''} style={cardStyle()}>
       <div style={{ ...spread, fontSize: 13, color: '#999999' }}>
         <span data-role="order-time">{timeText ?? ''}</span>
         <span data-role="order-status">{statusText ?? ''}</span>
@@ -67,7 +50,7 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
         <button
           data-role="order-view"
           onClick={open}
-          style={{ ...outlinedButton, padding: `${rpx(8)}px ${rpx(24)}px`, fontSize: 13 }}
+          style={{ ...outlinedButton(), padding: `${rpx(8)}px ${rpx(24)}px`, fontSize: 13 }}
         >
           立即查看
         </button>

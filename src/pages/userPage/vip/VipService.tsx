@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useController, useStackEntry } from '../../../framework/hooks';
 import { closeEntry, to } from '../../../framework/navigation';
 import { useStatusBarStyle } from '../../../framework/statusBarStyle';
-import { lazyPage } from '../../../utils/lazyPage';
+import { lazyPage } from '../../../components/lazyPage';
 import { rpx } from '../../../utils/MyDevice';
 import { avatarOf, BackButton, BottomButton, heldUser, vipPageStyle } from './vipParts';
 import { VipControl } from './VipControl';

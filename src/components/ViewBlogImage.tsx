@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { useStackEntry } from '../../framework/hooks';
-import { heroName } from '../../framework/hero';
-import { closeEntry } from '../../framework/navigation';
-import { useStatusBarStyle } from '../../framework/statusBarStyle';
-import { BackArrow } from '../../components/UiLib/MyAppBar';
-import { ProgressRing } from '../../components/UiLib/ProgressRing';
+import { useStackEntry } from '../framework/hooks';
+import { heroName } from '../framework/hero';
+import { closeEntry } from '../framework/navigation';
+import { useStatusBarStyle } from '../framework/statusBarStyle';
+import { BackArrow } from './UiLib/MyAppBar';
+import { ProgressRing } from './UiLib/ProgressRing';
 
 export interface ViewBlogImageProps {
   url: string;

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { Loading } from '../components/Loading';
-import { idlePrefetch } from './idlePrefetch';
+import { Loading } from './Loading';
+import { idlePrefetch } from '../utils/idlePrefetch';
 
 /** A page loaded on demand; `prefetch()` fetches its code ahead (a failure is left to the page's own load). */
 export type LazyPage<P> = ComponentType<P> & { prefetch(): Promise<void> };

@@ -1,5 +1,5 @@
-import { to } from '../../framework/navigation';
-import { flyHero } from '../../framework/hero';
+import { to } from '../framework/navigation';
+import { flyHero } from '../framework/hero';
 
 /**
  * Opens the picture viewer from `source` with a flight of `tag`; the viewer's module loads on demand.
