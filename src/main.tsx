@@ -73,13 +73,13 @@ async function main(): Promise<void> {
   );
   markOnce(StartupMark.chatDbReady);
 
-  put(new AppLaunchControl());
+  put(new AppLaunchControl(), 'run');
   find(AppLaunchControl).sqLiteUtil = sqLiteUtil;
-  put(new AppUserControl());
-  put(new AppChatControl(new MsgManage()));
-  put(new AppSocketControl());
-  put(new ChatListControl());
-  put(new AppPayControl({ showWait: showLoadingWait }));
+  put(new AppUserControl(), 'run');
+  put(new AppChatControl(new MsgManage()), 'run');
+  put(new AppSocketControl(), 'run');
+  put(new ChatListControl(), 'run');
+  put(new AppPayControl({ showWait: showLoadingWait }), 'run');
 
   void find(AppLaunchControl)
     .initApp()

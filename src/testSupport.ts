@@ -15,7 +15,7 @@ export async function launchWith(stored: Record<string, KvValue> = {}): Promise<
   KvStore.resetForTest();
   const raw = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
   await KvStore.init(memoryBackend(raw));
-  const launch = put(new AppLaunchControl());
+  const launch = put(new AppLaunchControl(), 'run');
   launch.userId = typeof stored.userId === 'number' ? stored.userId : null;
   launch.token = typeof stored.token === 'string' ? stored.token : null;
   return launch;

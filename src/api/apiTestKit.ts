@@ -73,7 +73,7 @@ export async function apiKit(userId = 1): Promise<ApiKit> {
   resetRegistry();
   KvStore.resetForTest();
   await KvStore.init(memoryBackend({ hasGuide: 'true' }));
-  const launch = put(new AppLaunchControl());
+  const launch = put(new AppLaunchControl(), 'run');
   const restoreLog = setLogSink((...args) => lines.push(args.map(String).join(' ')));
   const kit: ApiKit = {
     server,

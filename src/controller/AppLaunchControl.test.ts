@@ -17,13 +17,13 @@ function fake(type: Type<object>, name: string) {
     order.push(`${name}(${args.join(',')})`);
     return name === 'pay' || name === 'chat' ? undefined : Promise.resolve();
   });
-  put(instance);
+  put(instance, 'run');
 }
 
 async function launchWith(stored: Record<string, unknown>) {
   const raw = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
   await KvStore.init(memoryBackend(raw));
-  const launch = put(new AppLaunchControl());
+  const launch = put(new AppLaunchControl(), 'run');
   await launch.initApp();
   return launch;
 }
@@ -75,7 +75,7 @@ describe('AppLaunchControl.initApp', () => {
     fake(AppSocketControl, 'socket');
     const failing = Object.create(ChatListControl.prototype) as { init: () => Promise<void> };
     failing.init = () => Promise.reject(new Error('db gone'));
-    put(failing);
+    put(failing, 'run');
     fake(AppChatControl, 'chat');
     fake(AppUserControl, 'user');
     fake(AppPayControl, 'pay');

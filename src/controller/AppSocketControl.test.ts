@@ -31,7 +31,7 @@ describe('AppSocketControl.init', () => {
     ['without a token: no header at all, never "bearer null"', null, null],
   ])('%s', async (_name, token, header) => {
     await launchWith(token ? { userId: 4, token } : { userId: 4 });
-    put(Object.create(AppChatControl.prototype) as AppChatControl);
+    put(Object.create(AppChatControl.prototype) as AppChatControl, 'run');
     const control = new AppSocketControl();
     await control.init(4);
     const connect = calls.find(([m]) => m === 'socket_io_connect')![1];
@@ -40,7 +40,7 @@ describe('AppSocketControl.init', () => {
 
   it("listens for the user's three events once connected", async () => {
     await launchWith({ userId: 4, token: 'tok' });
-    put(Object.create(AppChatControl.prototype) as AppChatControl);
+    put(Object.create(AppChatControl.prototype) as AppChatControl, 'run');
     const control = new AppSocketControl();
     await control.init(4);
     await callApp('socket_io_connect', { key: control.socketIo.key });
@@ -53,8 +53,8 @@ describe('AppSocketControl.init', () => {
 
   it('every reconnect after the first connect catches up: the list merge and the open chat merge', async () => {
     await launchWith({ userId: 4, token: 'tok' });
-    const chat = put(new AppChatControl(Object.create(null)));
-    const list = put(Object.create(ChatListControl.prototype) as ChatListControl);
+    const chat = put(new AppChatControl(Object.create(null)), 'run');
+    const list = put(Object.create(ChatListControl.prototype) as ChatListControl, 'run');
     const merges = { list: 0, chat: 0 };
     list.getChatList = async () => void merges.list++;
     chat.attachChat({
@@ -80,13 +80,13 @@ describe('AppSocketControl.init', () => {
 describe('the end of a chat session', () => {
   it('closes the socket, clears the open chat and empties the list; later events are dropped', async () => {
     const launch = await launchWith({ userId: 4, token: 'tok' });
-    const chat = put(new AppChatControl(Object.create(null)));
+    const chat = put(new AppChatControl(Object.create(null)), 'run');
     chat.init(4);
     chat.attachChat({ peerId: 2, listenChatMsg: () => {}, syncLocalChatNoteAndService: async () => {} });
-    const list = put(Object.create(ChatListControl.prototype) as ChatListControl);
+    const list = put(Object.create(ChatListControl.prototype) as ChatListControl, 'run');
     let cleared = 0;
     list.clear = () => void cleared++;
-    const socket = put(new AppSocketControl());
+    const socket = put(new AppSocketControl(), 'run');
     await socket.init(4);
     calls.length = 0;
     await launch.endChatSession();

@@ -73,7 +73,7 @@ describe('follow counts', () => {
 
   it("asks for the holder's own counts, followings first", async () => {
     const { control } = await holder({});
-    put(new AppSocketControl());
+    put(new AppSocketControl(), 'run');
     control.userId = 7;
     control.getFocusCount();
     expect(emits.map((e) => [e.emitName, e.jsonString])).toEqual([

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { put } from './registry';
+import { find, put, type Type } from './registry';
 import type { StackEntry } from './navigation';
 
 /** The stack entry a view renders in; null outside the navigator (tests, the root). */
@@ -9,14 +9,49 @@ export function useStackEntry(): StackEntry | null {
   return useContext(EntryContext);
 }
 
+/** Finds controllers the way a view in `entry` does: its own entry first, then those below. */
+export type Finder = <T>(type: Type<T>) => T;
+
+export function ownerOf(entry: StackEntry | null): number {
+  if (!entry) throw new Error('a page controller is registered by a view inside the navigator');
+  return entry.id;
+}
+
 /**
  * Registers the page's controller at its first render, owned by the entry the page renders in, so
- * that its release follows that entry. A type still registered gives the existing controller.
+ * that its release follows that entry: every opening gets its own. `create` gets a finder for the
+ * controllers it builds on (its opener's, the tab shell's, the run's). The same entry registering
+ * its type again (a second render, a part mounted twice) gets the controller it already has.
+ * `keeper` "user" keeps it with the logged-in user instead, for memory kept across openings until
+ * logout.
  */
-export function useController<T extends object>(create: () => T): T {
+export function useController<T extends object>(create: (find: Finder) => T, keeper?: 'user'): T {
   const entry = useStackEntry();
-  const [controller] = useState(() => put(create(), { owner: entry?.tracked ? entry.id : null }));
+  const [controller] = useState(() => {
+    const from = ownerOf(entry);
+    return put(
+      create((type) => find(type, from)),
+      keeper ?? from,
+    );
+  });
   return controller;
+}
+
+/** The controller of `type` this view reaches: its entry's, then those below, then the user's and the run's. */
+export function useFind<T>(type: Type<T>): T {
+  const entry = useStackEntry();
+  const [controller] = useState(() => find(type, entry?.id));
+  return controller;
+}
+
+/** A finder bound to the view's entry, for lookups made later (in a tap handler). */
+export function useFinder(): Finder {
+  const entry = useStackEntry();
+  const [finder] = useState(() => {
+    const bound: Finder = (type) => find(type, entry?.id);
+    return bound;
+  });
+  return finder;
 }
 
 /** What controllers keep of a page to redraw it: a no-op once the page has gone. */

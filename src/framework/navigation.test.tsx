@@ -2,44 +2,76 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
-import { useController } from './hooks';
-import { back, bottomSheet, dialog, navigation, offAll, resetNavigation, snackbar, to } from './navigation';
-import { Controller, find, isRegistered, put, remove, resetRegistry } from './registry';
+import { useController, useFind } from './hooks';
+import {
+  back,
+  bottomSheet,
+  dialog,
+  navigation,
+  offAll,
+  resetNavigation,
+  snackbar,
+  to,
+  type Opened,
+  type StackEntry,
+} from './navigation';
+import { Controller, find, isRegistered, put, releaseOwner, remove, resetRegistry } from './registry';
 import { systemBack } from './systemBack';
 import { RouterUtil } from '../utils/RouterUtil';
 
-class Counter extends Controller {
-  static made = 0;
-  inits = 0;
-  closes = 0;
-  constructor() {
-    super();
-    Counter.made++;
-  }
-  onInit() {
-    this.inits++;
-  }
+type Step = 'to' | 'push' | 'sheet' | 'back' | 'wait' | 'top' | 'logout' | 'offAll';
+
+let made = 0;
+let closed: number[] = [];
+class Ctl extends Controller {
+  readonly id = ++made;
   onClose() {
-    this.closes++;
+    closed.push(this.id);
   }
 }
+class PageCtl extends Ctl {}
+class SheetCtl extends Ctl {}
+class Memory extends Ctl {}
 
-class PageControl extends Controller {
-  closed = false;
-  onClose() {
-    this.closed = true;
-  }
+/** A page registers its controller; a part of it shows the one it finds. */
+function PageBody() {
+  useController(() => new PageCtl());
+  return <Part />;
+}
+function Part() {
+  return <p data-sees={useFind(PageCtl).id} />;
+}
+/** A sheet: its own controller, the user's memory, and the page it was opened over. */
+function SheetBody() {
+  const own = useController(() => new SheetCtl());
+  const memory = useController(() => new Memory(), 'user');
+  const page = useFind(PageCtl);
+  return <p data-sees={`${page.id}/${own.id}/${memory.id}`} />;
 }
 
-function Page(props: { label: string }) {
-  useController(() => new PageControl());
-  return <div>{props.label}</div>;
+function run(steps: Step[]) {
+  const tops: (number | null)[] = [];
+  for (const step of steps) {
+    act(() => {
+      if (step === 'to') void to(<PageBody />);
+      else if (step === 'push') void RouterUtil.push(<PageBody />);
+      else if (step === 'sheet') void bottomSheet(<SheetBody />);
+      else if (step === 'back') back();
+      else if (step === 'wait') vi.advanceTimersByTime(navigation.defaultDuration + 1);
+      else if (step === 'top') tops.push(isRegistered(PageCtl) ? find(PageCtl).id : null);
+      else if (step === 'logout') releaseOwner('user');
+      else void offAll(<div>fresh</div>);
+    });
+  }
+  const sees = [...document.querySelectorAll('[data-sees]')].map((e) => e.getAttribute('data-sees'));
+  return { sees, closed: [...closed].sort((a, b) => a - b), tops };
 }
 
 beforeEach(() => {
   resetRegistry();
   resetNavigation();
-  Counter.made = 0;
+  made = 0;
+  closed = [];
   render(<Navigator />);
   act(() => void offAll(<div>root</div>));
 });
@@ -49,23 +81,69 @@ afterEach(() => {
   resetNavigation();
 });
 
-describe('registry', () => {
-  it('keeps the controller already registered and returns it', () => {
-    const first = put(new Counter());
-    const second = put(new Counter());
-    expect(second).toBe(first);
-    expect(Counter.made).toBe(2); // the second constructor did run
-    expect(first.inits).toBe(1);
-    expect(find(Counter)).toBe(first);
+describe('controllers of page openings', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    navigation.animations = true;
+  });
+  afterEach(() => {
+    navigation.animations = false;
+    vi.useRealTimers();
   });
 
-  it('fails clearly when nothing is registered, and delete runs the close step', () => {
-    expect(() => find(Counter)).toThrow(/Counter.*not found/);
-    const c = put(new Counter());
-    expect(isRegistered(Counter)).toBe(true);
-    expect(remove(Counter)).toBe(true);
-    expect(c.closes).toBe(1);
-    expect(isRegistered(Counter)).toBe(false);
+  // sees: what each open view finds (a page: its controller; a sheet: page/own/memory), bottom first.
+  it.each<[string, Step[], { sees: string[]; closed: number[]; tops?: (number | null)[] }]>([
+    [
+      'reopened within the exit: fresh, the closing one out of reach at once and closed once gone',
+      ['to', 'back', 'top', 'to', 'top', 'wait'],
+      { sees: ['2'], closed: [1], tops: [null, 2] },
+    ],
+    ['reopened after the exit: fresh', ['to', 'back', 'wait', 'to'], { sees: ['2'], closed: [1] }],
+    ['two stacked openings of one page: each its own', ['to', 'to'], { sees: ['1', '2'], closed: [] }],
+    [
+      'the top one closed: the one below keeps its own',
+      ['to', 'to', 'back', 'wait'],
+      { sees: ['1'], closed: [2] },
+    ],
+    [
+      'the plain push: fresh, and released at its close',
+      ['push', 'back', 'wait', 'push'],
+      { sees: ['2'], closed: [1] },
+    ],
+    [
+      'a sheet over a page finds the page, owns its own',
+      ['to', 'sheet'],
+      { sees: ['1', '1/2/3'], closed: [] },
+    ],
+    [
+      'a sheet reopened: its own controller anew, the user keeps the memory',
+      ['to', 'sheet', 'back', 'wait', 'sheet'],
+      { sees: ['1', '1/4/3'], closed: [2] },
+    ],
+    [
+      'logout, then the next user: the memory is gone',
+      ['to', 'sheet', 'back', 'wait', 'logout', 'sheet'],
+      { sees: ['1', '1/4/5'], closed: [2, 3] },
+    ],
+    ['offAll: every opening released at once', ['to', 'sheet', 'offAll'], { sees: [], closed: [1, 2] }],
+  ])('%s', (_name, steps, expected) => {
+    const seen = run(steps);
+    expect({ sees: seen.sees, closed: seen.closed, ...(expected.tops ? { tops: seen.tops } : {}) }).toEqual(
+      expected,
+    );
+  });
+
+  it('refuses a controller without an owner or for a closed entry, and says what is not found', () => {
+    expect(() => put(new PageCtl(), undefined as unknown as 'run')).toThrow(/needs an owner/);
+    let entry!: StackEntry;
+    act(() => void (entry = (to(<div>x</div>) as Opened<unknown>).entry));
+    act(() => back());
+    act(() => vi.advanceTimersByTime(navigation.defaultDuration + 1));
+    expect(() => put(new PageCtl(), entry.id)).toThrow(/not open/);
+    expect(() => find(PageCtl)).toThrow(/PageCtl.*not found/);
+    const run = put(new PageCtl(), 'run');
+    expect(remove(PageCtl, 'run')).toBe(true);
+    expect(closed).toEqual([run.id]);
   });
 });
 
@@ -91,68 +169,11 @@ describe('navigation', () => {
     expect(screen.queryByText('covering')).toBeNull();
   });
 
-  it('releases controllers of a page opened with to() when it closes', () => {
-    act(() => void to(<Page label="tracked" />));
-    const control = find(PageControl);
-    // a registration made from code while the page is on top belongs to it as well
-    const counter = put(new Counter());
-    act(() => back());
-    expect(control.closed).toBe(true);
-    expect(counter.closes).toBe(1);
-    expect(isRegistered(PageControl)).toBe(false);
-    expect(isRegistered(Counter)).toBe(false);
-  });
-
-  it('releases after the closing animation, unless the page was opened again meanwhile', () => {
-    vi.useFakeTimers();
-    navigation.animations = true;
-    try {
-      act(() => void to(<Page label="first" />));
-      const control = find(PageControl);
-      act(() => back());
-      expect(isRegistered(PageControl)).toBe(true); // still on screen while it slides out
-      act(() => void to(<Page label="second" />));
-      act(() => vi.advanceTimersByTime(navigation.defaultDuration + 1));
-      expect(find(PageControl)).toBe(control);
-      expect(control.closed).toBe(false);
-
-      act(() => back());
-      act(() => vi.advanceTimersByTime(navigation.defaultDuration + 1));
-      expect(control.closed).toBe(true);
-    } finally {
-      navigation.animations = false;
-      vi.useRealTimers();
-    }
-  });
-
-  it('gives registrations made under a dialog to the page below it', () => {
-    act(() => void to(<div>page</div>));
-    act(() => void dialog(<p>dialog</p>));
-    const counter = put(new Counter());
-    act(() => back());
-    act(() => back());
-    expect(counter.closes).toBe(1);
-  });
-
-  it('releases nothing for a page opened with RouterUtil.push', async () => {
+  it('offAll replaces the stack and settles open pages with null', async () => {
     let opened!: Promise<unknown>;
-    act(() => void (opened = RouterUtil.push(<Page label="plain" />)));
-    const control = find(PageControl);
-    act(() => RouterUtil.back());
-    await expect(opened).resolves.toBeNull();
-    expect(control.closed).toBe(false);
-    // the next page of that type gets the old controller back
-    act(() => void to(<Page label="again" />));
-    expect(find(PageControl)).toBe(control);
-  });
-
-  it('offAll replaces the stack, settles open pages with null and releases their controllers', async () => {
-    let opened!: Promise<unknown>;
-    act(() => void (opened = to(<Page label="p1" />)));
-    const control = find(PageControl);
+    act(() => void (opened = to(<div>p1</div>)));
     act(() => void offAll(<div>fresh</div>));
     await expect(opened).resolves.toBeNull();
-    expect(control.closed).toBe(true);
     expect(navigation.open).toHaveLength(1);
     expect(screen.getByText('fresh')).toBeTruthy();
     expect(screen.queryByText('root')).toBeNull();

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { markClosing, releaseOwner, setOwnerSource } from './registry';
+import { releaseOwner, setStackView } from './registry';
 
 // One stack of entries rendered full screen: pages, dialogs, bottom sheets and snackbars alike, so
 // "back" always closes whatever is on top.
@@ -33,8 +33,6 @@ export interface StackEntry {
   readonly element: ReactElement;
   readonly transition: Transition;
   readonly duration: number;
-  /** Controllers registered while this entry is on top are released when it closes. */
-  readonly tracked: boolean;
   readonly sheet?: SheetOptions;
   readonly dialog?: DialogOptions;
   readonly snackbar?: SnackbarOptions & { title: string; message: string };
@@ -116,7 +114,6 @@ class NavigationStore {
   close(entry: StackEntry | undefined, result?: unknown, fromSystem = false): boolean {
     if (!entry || entry.leaving || !this.entries.includes(entry)) return false;
     this.detach(entry);
-    if (entry.tracked) markClosing(entry.id);
     entry.settle(result);
     if (!fromSystem) this.emit('pop', entry);
     const wait = this.animations ? entry.duration : 0;
@@ -129,14 +126,13 @@ class NavigationStore {
     const old = this.entries.splice(0);
     for (const entry of old) {
       if (!entry.leaving) entry.settle(null);
-      if (entry.tracked) releaseOwner(entry.id);
+      releaseOwner(entry.id);
     }
     const result = this.add({
       kind: 'page',
       element: page,
       transition: options.transition ?? 'none',
       duration: options.duration ?? 0,
-      tracked: true,
     });
     this.emit('reset', this.entries[this.entries.length - 1]);
     return result;
@@ -150,7 +146,7 @@ class NavigationStore {
     const i = this.entries.indexOf(entry);
     if (i >= 0) this.entries.splice(i, 1);
     // Released only once the page is gone from the screen: its views may still read them while leaving.
-    if (entry.tracked) releaseOwner(entry.id);
+    releaseOwner(entry.id);
   }
 
   private emit(event: 'push' | 'pop' | 'reset', entry: StackEntry) {
@@ -160,11 +156,8 @@ class NavigationStore {
 
 export const navigation = new NavigationStore();
 
-// Registrations made from code belong to the topmost page; overlays above it own nothing.
-setOwnerSource(() => {
-  const page = navigation.open.findLast((e) => e.kind === 'page');
-  return page && page.tracked ? page.id : null;
-});
+// Every entry, however opened, owns what is registered in it; lookups go down this stack.
+setStackView({ entries: () => navigation.entries });
 
 /** Opens `page` through the registry's navigation; resolves with its result, or null. */
 export function to<T = unknown>(page: ReactElement, options: OpenOptions = {}): Promise<T | null> {
@@ -173,18 +166,16 @@ export function to<T = unknown>(page: ReactElement, options: OpenOptions = {}): 
     element: page,
     transition: options.transition ?? navigation.defaultTransition,
     duration: options.duration ?? navigation.defaultDuration,
-    tracked: true,
   });
 }
 
-/** A plain page push: iOS-style slide, and nothing it registers is released when it closes. */
-export function pushUntracked<T = unknown>(page: ReactElement): Promise<T | null> {
+/** The plain page push: iOS-style slide; like `to`, the opening owns its controllers. */
+export function pushPlain<T = unknown>(page: ReactElement): Promise<T | null> {
   return navigation.add<T>({
     kind: 'page',
     element: page,
     transition: 'cupertino',
     duration: navigation.defaultDuration,
-    tracked: false,
   });
 }
 
@@ -215,7 +206,6 @@ export function dialog<T = unknown>(element: ReactElement, options: DialogOption
     element,
     transition: 'fade',
     duration: 150,
-    tracked: false,
     dialog: { ...options, barrierDismissible: options.barrierDismissible ?? true },
   });
 }
@@ -226,7 +216,6 @@ export function bottomSheet<T = unknown>(element: ReactElement, options: SheetOp
     element,
     transition: 'downToUp',
     duration: 250,
-    tracked: false,
     sheet: { enableDrag: true, ...options },
   });
 }
@@ -238,7 +227,6 @@ export function snackbar(title: string, message: string, options: SnackbarOption
     element: null as unknown as ReactElement,
     transition: 'fade',
     duration: 200,
-    tracked: false,
     snackbar: { ...options, duration, title, message },
   });
   const timer = setTimeout(() => shown.close(), duration);
@@ -249,6 +237,6 @@ export function snackbar(title: string, message: string, options: SnackbarOption
 export function resetNavigation(): void {
   navigation.animations = false;
   for (const entry of navigation.entries.splice(0)) {
-    if (entry.tracked) releaseOwner(entry.id);
+    releaseOwner(entry.id);
   }
 }

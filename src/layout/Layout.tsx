@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useController } from '../framework/hooks';
-import { find, put } from '../framework/registry';
+import { ownerOf, useController, useStackEntry } from '../framework/hooks';
+import { put } from '../framework/registry';
 import { tr } from '../framework/translations';
 import { IndexControl } from '../pages/indexPage/provider/IndexControl';
 import { PopularModel } from '../pages/popularPage/provider/PopularModel';
@@ -17,20 +17,23 @@ import { useFirstScreenMark } from '../utils/useFirstScreenMark';
 const ACTIVE = '#F03239';
 const INACTIVE = '#999999';
 
-/** Registers the tab controllers, once per shell, before its first paint reads them. */
-function registerTabControllers(): void {
-  put(new IndexControl());
-  put(new PopularModel()).init();
-  put(new SquareController());
-  put(new UserInfoControl());
-  put(new UserFragmentControl());
-  find(UserInfoControl).initControl();
-  find(UserFragmentControl).initControl();
+/**
+ * Registers the tab controllers, once per shell, before its first paint reads them. The shell's
+ * stack entry owns them: pages opened over the shell find them below, and a new shell (after the
+ * role choice, after logout) starts with its own.
+ */
+function registerTabControllers(shell: number): void {
+  put(new IndexControl(), shell);
+  put(new PopularModel(), shell).init();
+  put(new SquareController(), shell);
+  put(new UserInfoControl(), shell).initControl();
+  put(new UserFragmentControl(), shell).initControl();
 }
 
 /** The five-tab shell. */
 export const Layout = observer(function Layout() {
-  useState(registerTabControllers);
+  const entry = useStackEntry();
+  useState(() => registerTabControllers(ownerOf(entry)));
   const c = useController(() => new LayoutControl());
   useFirstScreenMark();
   // Owned by the shell's stack entry: it goes with the shell, so a new shell starts on "成长".

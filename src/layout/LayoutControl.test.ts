@@ -7,7 +7,7 @@ import { LayoutControl } from './LayoutControl';
 
 beforeEach(async () => {
   await launchWith();
-  put(Object.create(ChatListControl.prototype) as ChatListControl);
+  put(Object.create(ChatListControl.prototype) as ChatListControl, 'run');
 });
 
 describe('LayoutControl.onChange: the login gate', () => {

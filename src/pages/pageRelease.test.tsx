@@ -48,7 +48,7 @@ beforeAll(async () => {
   installNativeUtilSide();
   await chatKit(kit);
   // The logged-in user's own realtime connection, as the app keeps it open.
-  await put(new AppSocketControl()).init(USER);
+  await put(new AppSocketControl(), 'run').init(USER);
   await vi.waitFor(async () => expect((await userSockets()).sockets).toBe(1), { timeout: 5000 });
 });
 

@@ -105,7 +105,7 @@ let lines: string[];
 beforeEach(async () => {
   resetRegistry();
   await KvStore.init(memoryBackend({ token: '"tok-secret"', userId: '7', hasGuide: 'true' }));
-  launch = put(new AppLaunchControl());
+  launch = put(new AppLaunchControl(), 'run');
   launch.token = 'tok-secret';
   launch.userId = 7;
   lines = [];
@@ -361,7 +361,7 @@ describe('request: a refused login', () => {
     const backend = memoryBackend({ token: '"t"', userId: '7' });
     await KvStore.init(backend);
     resetRegistry();
-    const holder = put(new AppLaunchControl());
+    const holder = put(new AppLaunchControl(), 'run');
     holder.token = 't';
     const s = await serve((_req, res) => {
       res.writeHead(401, { 'content-type': 'application/json' });

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { closeEntry, pushUntracked } from '../framework/navigation';
+import { closeEntry, pushPlain } from '../framework/navigation';
 import type { ElementHandle } from '../framework/hooks';
 
-/** The plain page stack: pages pushed here are not tracked, so closing them releases nothing. */
+/** The plain page stack: an iOS-style slide; each opening owns and releases its controllers. */
 export class RouterUtil {
   static push<T = unknown>(page: ReactElement, _context?: ElementHandle | null): Promise<T | null> {
-    return pushUntracked<T>(page);
+    return pushPlain<T>(page);
   }
 
   /** Closes the entry the context renders in; the top entry only when no context is given. */

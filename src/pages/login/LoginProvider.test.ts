@@ -30,7 +30,7 @@ async function provider(stored: Record<string, unknown> = {}, baseUrl = server.u
   const launch = await launchWith(stored as never);
   const user = Object.create(AppUserControl.prototype) as AppUserControl;
   user.init = vi.fn(async () => {});
-  put(user);
+  put(user, 'run');
   const c = new LoginProvider(new LoginApi({ baseUrl }));
   const closed: string[] = [];
   c.opened((result) => closed.push(result));

@@ -6,7 +6,7 @@ import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { AppUserControl } from '../../controller/AppUserControl';
 import { MyGetXControl } from '../../controller/MyGetXControl';
 import { back, snackbar } from '../../framework/navigation';
-import { find } from '../../framework/registry';
+import { find, releaseOwner } from '../../framework/registry';
 import { log } from '../../utils/log';
 
 const TITLE = '登录提示';
@@ -164,6 +164,8 @@ export class LoginProvider extends MyGetXControl {
       throw new TypeError('userId is not an integer');
     await store.write('token', token);
     await store.write('userId', userId);
+    // Whatever an earlier login kept (one that ended without a logout) is not this user's.
+    releaseOwner('user');
     await launch.initApp();
     await find(AppUserControl).init(userId);
     this.closePage('login success');

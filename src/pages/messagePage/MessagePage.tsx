@@ -5,7 +5,7 @@ import { PullRefresh, RefreshController } from '../../components/PullRefresh';
 import { ShowAlterDialog } from '../../components/UiLib/ShowAlterDialog';
 import { ChatListControl } from '../../controller/ChatListControl';
 import { to } from '../../framework/navigation';
-import { find } from '../../framework/registry';
+import { useFind } from '../../framework/hooks';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import type { ChatMsgItem } from '../../providers/ChatMsgItem';
 import { ChatPageLazy, MsgSearchLazy, MyFriendPageLazy } from '../lazyPages';
@@ -24,7 +24,7 @@ function askDelete(): Promise<boolean> {
 /** The "消息" tab: the conversations, newest first. */
 export const MessagePage = observer(function MessagePage() {
   useStatusBarStyle('dark');
-  const [control] = useState(() => find(ChatListControl));
+  const control = useFind(ChatListControl);
   const [refresh] = useState(() => new RefreshController());
   const open = (item: ChatMsgItem) =>
     void to(

@@ -3,13 +3,13 @@ import { useRef, useState } from 'react';
 import { Loading } from '../../components/Loading';
 import { PullRefresh, RefreshController } from '../../components/PullRefresh';
 import { MyAppBar } from '../../components/UiLib/MyAppBar';
-import { find } from '../../framework/registry';
+import { useFind } from '../../framework/hooks';
 import { FriendControl } from './FriendControl';
 import { UserCardView } from './UserCardView';
 
 /** Search among friends and follows (on the phone) and fans (on the server). */
 export const SearchFriend = observer(function SearchFriend() {
-  const [control] = useState(() => find(FriendControl));
+  const control = useFind(FriendControl);
   const [refresh] = useState(() => new RefreshController());
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);

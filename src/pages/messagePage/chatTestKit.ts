@@ -36,11 +36,14 @@ export async function chatKit(kit: ApiKit): Promise<ChatKit> {
   const util = await new SQLiteUtil().initDateBase();
   kit.launch.sqLiteUtil = util;
   const db = util.database!;
-  remove(AppChatControl);
-  remove(ChatListControl);
-  const chat = put(new AppChatControl(new MsgManage()));
+  remove(AppChatControl, 'run');
+  remove(ChatListControl, 'run');
+  const chat = put(new AppChatControl(new MsgManage()), 'run');
   chat.init(1);
-  const list = put(new ChatListControl({ userApi: kit.make(UserApi), socketApi: kit.make(SocketApi) }));
+  const list = put(
+    new ChatListControl({ userApi: kit.make(UserApi), socketApi: kit.make(SocketApi) }),
+    'run',
+  );
   list.userId = 1;
   const url = kit.server.url;
   return {

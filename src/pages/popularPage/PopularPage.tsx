@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { NoDateContainer } from '../../components/NoDateContainer';
 import { PullRefresh, RefreshController } from '../../components/PullRefresh';
 import { ProgressRing } from '../../components/UiLib/ProgressRing';
-import { find } from '../../framework/registry';
+import { useFind } from '../../framework/hooks';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { MyDevice, rpx } from '../../utils/MyDevice';
 import { openPopularDetail } from '../squarePage/openDetail';
@@ -14,7 +14,7 @@ const SPINNER_ONLY = { pulling: '', canRelease: '', refreshing: '', complete: ''
 
 /** The "当红" tab; the shell registers its controller and loads it, the page only shows it. */
 export default function PopularPage() {
-  const [model] = useState(() => find(PopularModel));
+  const model = useFind(PopularModel);
   const [refresh] = useState(() => new RefreshController());
   useStatusBarStyle('dark');
   return (

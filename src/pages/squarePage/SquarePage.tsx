@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { find } from '../../framework/registry';
+import { useFind } from '../../framework/hooks';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { MyDevice, rpx } from '../../utils/MyDevice';
 import { TabChangeView } from './components/TabChangeView';
@@ -11,7 +11,7 @@ import { SquareController, TabController } from './SquareController';
 /** The "广场" tab: "推荐" and "关注", each built when first shown and then kept, hidden without losing its scroll. */
 function SquarePage() {
   useStatusBarStyle('dark');
-  const [square] = useState(() => find(SquareController));
+  const square = useFind(SquareController);
   const [tabs] = useState(() => square.attachTabs(new TabController()));
   return (
     <section

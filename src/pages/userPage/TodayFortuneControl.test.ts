@@ -73,7 +73,7 @@ describe('the horoscope against the stand-in', () => {
   });
 
   const withBirthday = (birthday: string | null) => {
-    const users = put(new AppUserControl());
+    const users = put(new AppUserControl(), 'run');
     users.userModel = new UserModel(1, { birthday });
   };
 

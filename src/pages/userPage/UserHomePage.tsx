@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { PullRefresh, RefreshController } from '../../components/PullRefresh';
 import { UserHeadImage } from '../../components/UserHeadImage';
 import { AppUserControl } from '../../controller/AppUserControl';
-import { useElementHandle } from '../../framework/hooks';
-import { find } from '../../framework/registry';
+import { useElementHandle, useFind } from '../../framework/hooks';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { defaultAvatar, rpx } from '../../utils/MyDevice';
 import { DarkAppScaffold } from './components/DarkAppScaffold';
@@ -29,7 +28,7 @@ export function userName(nickName: string | null | undefined, planetName: unknow
 /** The logged-in user's own page "个人主页"; a pull redraws it from the held profile, fetching nothing. */
 export const UserHomePage = observer(function UserHomePage() {
   useStatusBarStyle('dark');
-  const [control] = useState(() => find(AppUserControl));
+  const control = useFind(AppUserControl);
   const [refresh] = useState(() => new RefreshController());
   const element = useElementHandle();
   const user = control.userModel;

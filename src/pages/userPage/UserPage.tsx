@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { UserHeadImage } from '../../components/UserHeadImage';
 import { AppUserControl } from '../../controller/AppUserControl';
-import { useElementHandle } from '../../framework/hooks';
+import { useElementHandle, useFind } from '../../framework/hooks';
 import { to } from '../../framework/navigation';
-import { find } from '../../framework/registry';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { defaultAvatar, rpx } from '../../utils/MyDevice';
 import {
@@ -24,7 +23,7 @@ const icon = (path: string, size: number) => (
 
 /** The "我的" tab: the logged-in user's card and the entries to the user's own pages. */
 export default function UserPage() {
-  const [control] = useState(() => find(AppUserControl));
+  const control = useFind(AppUserControl);
   useStatusBarStyle('light');
   const spacing = `${rpx(30)}px ${rpx(10)}px`;
   const rows: [string, string, number, () => unknown][] = [

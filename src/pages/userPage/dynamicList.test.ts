@@ -21,6 +21,7 @@ beforeEach(async () => {
   await launchWith({ userId: 1, token: server.state.auth.sign(1) });
   const square = put(
     new SquareController(new SquareApi({ baseUrl: server.url }), new PopularApi({ baseUrl: server.url })),
+    'run',
   );
   // Registering it loads the feed; let that finish so its requests stay out of these tests' log.
   await vi.waitFor(() => expect(square.loaded).toBe(true));

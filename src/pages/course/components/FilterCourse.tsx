@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useStackEntry } from '../../../framework/hooks';
+import { useFind, useStackEntry } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';
-import { find } from '../../../framework/registry';
 import { rpx } from '../../../utils/MyDevice';
 import { AllCourseControl } from '../allCoursePage/Control';
 import { TagSelect } from './TagSelect';
 
 /** The filter sheet: tag and planet chips over the catalogue's controller, and the "筛选" button. */
 export const FilterCourse = observer(function FilterCourse() {
-  const control = find(AllCourseControl);
+  const control = useFind(AllCourseControl);
   const entry = useStackEntry();
   const apply = () => {
     closeEntry(entry);

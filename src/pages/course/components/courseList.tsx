@@ -17,7 +17,7 @@ export const courseCardStyle = (): CSSProperties => ({
   boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
 });
 
-/** A catalogue card; it opens the course with the plain push, as the course page's reset allows. */
+/** A catalogue card; it opens the course with the plain push, a course page of its own. */
 export const CourseItem = memo(
   observer(function CourseItem({ model }: { model: CourseModel }) {
     const open = () => {

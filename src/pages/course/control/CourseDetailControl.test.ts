@@ -17,8 +17,8 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 
 function member(isVip: boolean | null) {
-  remove(AppUserControl);
-  const users = put(new AppUserControl());
+  remove(AppUserControl, 'run');
+  const users = put(new AppUserControl(), 'run');
   users.userModel = isVip === null ? null : new UserModel(2, { isVip });
 }
 

@@ -12,7 +12,7 @@ import { LoadGenerations } from '../../../utils/LoadGenerations';
 import { log } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
-import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
+import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { isMemberUser } from './isMemberUser';
 
 export { isMemberUser };
@@ -76,6 +76,8 @@ export class CourseDetailControl extends MyGetXControl {
   hasExam = false;
   exams: unknown[] = [];
   quizElement: ElementHandle | null = null;
+  /** The quiz of the same page opening, set up whenever a node's detail arrives. */
+  study: NodeStudyControl | null = null;
   commentText: string | null = null;
   /** The node list failed or came back empty: there is no video to wait for. */
   noNodes = false;
@@ -222,6 +224,11 @@ export class CourseDetailControl extends MyGetXControl {
       log.error('查询课节视频失败:', e);
       return {};
     }
+  }
+
+  /** The quiz of this page opening, set up from now on whenever a node's detail arrives. */
+  attachStudy(study: NodeStudyControl): void {
+    this.study = study;
   }
 
   /** One order run at a time; the run ends when its last dialog or page has closed. */
@@ -415,7 +422,7 @@ export class CourseDetailControl extends MyGetXControl {
       this.exams = this.hasExam ? exams : [];
       this.nodeLoaded = true;
     });
-    if (isRegistered(NodeStudyControl)) find(NodeStudyControl).initControl(nodeId, this.exams);
+    this.study?.initControl(nodeId, this.exams);
     this.rebuild(this.quizElement);
   }
 }

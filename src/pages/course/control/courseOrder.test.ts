@@ -43,8 +43,8 @@ const snackbars = () => navigation.open.filter((e) => e.kind === 'snackbar').map
 const pages = () => navigation.open.filter((e) => e.kind === 'page');
 
 function setMember(isVip: boolean) {
-  remove(AppUserControl);
-  put(new AppUserControl()).userModel = new UserModel(1, { isVip });
+  remove(AppUserControl, 'run');
+  put(new AppUserControl(), 'run').userModel = new UserModel(1, { isVip });
 }
 
 function course(lessonId = 26) {

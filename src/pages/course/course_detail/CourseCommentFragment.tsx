@@ -6,7 +6,7 @@ import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { NoDateContainer } from '../../../components/NoDateContainer';
 import { UserModel } from '../../../api/UserModel';
 import { to } from '../../../framework/navigation';
-import { find } from '../../../framework/registry';
+import { useFind } from '../../../framework/hooks';
 import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
 import { UserCenterLazy } from '../../lazyPages';
@@ -16,7 +16,7 @@ import { InputContainer } from './InputContainer';
 
 /** The "评论" tab: status views, the paged list and the input bar under it. */
 export const CourseCommentFragment = observer(function CourseCommentFragment() {
-  const control = find(CourseDetailControl);
+  const control = useFind(CourseDetailControl);
   if (control.commentStatus === 'loading')
     return (
       <div style={{ height: rpx(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -6,7 +6,7 @@ import Tabs from 'antd-mobile/es/components/tabs';
 import { Loading } from '../../../components/Loading';
 import { useController } from '../../../framework/hooks';
 import { snackbar } from '../../../framework/navigation';
-import { useOnUncovered, useStatusBarStyle } from '../../../framework/statusBarStyle';
+import { useStatusBarStyle } from '../../../framework/statusBarStyle';
 import { loginHolder } from '../../../utils/loginState';
 import { rpx } from '../../../utils/MyDevice';
 import { PlayerView } from '../components/PlayerView';
@@ -26,21 +26,16 @@ const PREVIEW_SECONDS = 20;
 
 /** One course: the current node's video, then "简介", "测验" and the comments. */
 export function CourseDetail({ lessonId }: { lessonId: number }) {
+  // Each opening its own course, quiz, preview and player: a second course page shares nothing.
   const control = useController(() => new CourseDetailControl());
-  useController(() => new NodeStudyControl());
+  const study = useController(() => new NodeStudyControl());
   useStatusBarStyle('light');
   // One preview for the whole page: switching nodes does not buy another 20 seconds.
   const [deadline] = useState(() => new PreviewDeadline());
-  // A course page opened above this one on the same controller loaded its own course: load ours again.
-  useOnUncovered(() => {
-    if (control.lessonId !== lessonId) {
-      runInAction(() => (control.showPlayer = true));
-      control.init(lessonId);
-    }
-  });
 
   useEffect(() => {
     let open = true;
+    control.attachStudy(study);
     const hidePage = control.showPage();
     runInAction(() => (control.showPlayer = true));
     control.init(lessonId);
@@ -68,7 +63,7 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
       stopFail();
       hidePage();
     };
-  }, [control, deadline, lessonId]);
+  }, [control, study, deadline, lessonId]);
 
   return (
     <div

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { find } from '../../../framework/registry';
+import { useFind } from '../../../framework/hooks';
 import { rpx } from '../../../utils/MyDevice';
 import { CourseDetailControl } from '../control/CourseDetailControl';
 import type { CourseNode } from '../control/CourseNode';
 
 const NodeRow = observer(function NodeRow({ node, index }: { node: CourseNode; index: number }) {
-  const control = find(CourseDetailControl);
+  const control = useFind(CourseDetailControl);
   const current = control.currentIndex === index;
   return (
     <div
@@ -33,7 +32,7 @@ const NodeRow = observer(function NodeRow({ node, index }: { node: CourseNode; i
 });
 
 export const CourseNodeView = observer(function CourseNodeView() {
-  const [control] = useState(() => find(CourseDetailControl));
+  const control = useFind(CourseDetailControl);
   return (
     <div data-role="course-nodes">
       {control.courseNodes.map((node, i) => (

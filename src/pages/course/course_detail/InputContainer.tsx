@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useRef } from 'react';
-import { find } from '../../../framework/registry';
+import { useFind } from '../../../framework/hooks';
 import { KvColor } from '../../../utils/KvColor';
 import { isSubmitEnter } from '../../../utils/isSubmitEnter';
 import { loginHolder } from '../../../utils/loginState';
@@ -11,7 +11,7 @@ import { CourseDetailControl } from '../control/CourseDetailControl';
 
 /** The comment input bar; its text lives in the controller, so a reload of the list loses nothing typed. */
 export const InputContainer = observer(function InputContainer() {
-  const control = find(CourseDetailControl);
+  const control = useFind(CourseDetailControl);
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const node = control.focusNode;

@@ -22,7 +22,7 @@ beforeEach(() => {
   resetRegistry();
   resetNavigation();
   loginAs('t');
-  control = put(new CourseDetailControl(new CourseApi({ baseUrl: 'http://127.0.0.1:9' })));
+  control = put(new CourseDetailControl(new CourseApi({ baseUrl: 'http://127.0.0.1:9' })), 'run');
   posts = [];
   control.pushComment = async () => void posts.push(control.commentText ?? '');
 });

@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { NoDateContainer } from '../../../components/NoDateContainer';
-import { useElementHandle } from '../../../framework/hooks';
-import { find } from '../../../framework/registry';
+import { useElementHandle, useFind } from '../../../framework/hooks';
 import { CourseDetailControl } from '../control/CourseDetailControl';
 import { NodeStudyControl } from './NodeStudyControl';
 import { StudyListView } from './StudyListView';
 
 /** The "测验" tab: the current node's quiz, set up afresh whenever a node's detail arrives. */
 export const ExamsView = observer(function ExamsView() {
-  const control = find(CourseDetailControl);
-  const study = find(NodeStudyControl);
+  const control = useFind(CourseDetailControl);
+  const study = useFind(NodeStudyControl);
   const self = useElementHandle();
   control.quizElement = self;
   const node = control.currentNode;

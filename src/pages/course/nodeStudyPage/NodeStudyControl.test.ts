@@ -65,9 +65,10 @@ beforeEach(() => kit.reset(1));
 describe('NodeStudyControl at the stand-in', () => {
   async function course(lessonId: number) {
     resetRegistry();
-    put(kit.launch);
-    const detail = put(new CourseDetailControl(kit.make(CourseApi)));
-    const study = put(new NodeStudyControl(kit.make(CourseApi)));
+    put(kit.launch, 'run');
+    const detail = put(new CourseDetailControl(kit.make(CourseApi)), 'run');
+    const study = put(new NodeStudyControl(kit.make(CourseApi)), 'run');
+    detail.study = study;
     detail.init(lessonId);
     for (let i = 0; i < 200 && study.lessonNodeId == null; i++) await new Promise((r) => setTimeout(r, 5));
     return { detail, study };

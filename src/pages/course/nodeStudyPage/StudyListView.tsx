@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { find } from '../../../framework/registry';
+import { useFind } from '../../../framework/hooks';
 import { to } from '../../../framework/navigation';
 import { log } from '../../../utils/log';
 import { rpx } from '../../../utils/MyDevice';
@@ -12,7 +12,7 @@ import type { NodeStudyModel } from './NodeStudyModel';
 const AnswerResultLazy = lazyPage(() => import('./components/AnswerResult').then((m) => m.AnswerResult));
 
 export const NodeTitle = observer(function NodeTitle({ title }: { title: string }) {
-  const study = find(NodeStudyControl);
+  const study = useFind(NodeStudyControl);
   return <NodeTitleView title={title} total={study.total ?? 0} existing={study.existing ?? 0} />;
 });
 
@@ -50,7 +50,7 @@ export interface StudyListViewProps {
 
 /** One node's quiz; its records are replaced only when it is set up for a node and on retry. */
 export const StudyListView = observer(function StudyListView(props: StudyListViewProps) {
-  const study = find(NodeStudyControl);
+  const study = useFind(NodeStudyControl);
   const [submitted, setSubmitted] = useState(props.learned);
 
   const onSubmit = () => {

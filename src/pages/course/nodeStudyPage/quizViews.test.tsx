@@ -37,8 +37,9 @@ beforeEach(() => {
   restoreLog = setLogSink(() => {});
   resetRegistry();
   resetNavigation();
-  detail = put(new CourseDetailControl(offline()));
-  study = put(new NodeStudyControl(offline()));
+  detail = put(new CourseDetailControl(offline()), 'run');
+  study = put(new NodeStudyControl(offline()), 'run');
+  detail.study = study;
   showNode(7, false, exams);
 });
 afterEach(() => {

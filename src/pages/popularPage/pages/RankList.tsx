@@ -5,9 +5,8 @@ import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { NoDateContainer } from '../../../components/NoDateContainer';
 import { BackArrow } from '../../../components/UiLib/MyAppBar';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
-import { useStackEntry } from '../../../framework/hooks';
+import { useFind, useStackEntry } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';
-import { find } from '../../../framework/registry';
 import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
 import { usePageController } from '../usePageController';
@@ -73,7 +72,7 @@ export function RankList() {
 }
 
 export function RankTab() {
-  const [control] = useState(() => find(AllRankControl));
+  const control = useFind(AllRankControl);
   const [score, setScore] = useState(false);
   const pick = (s: boolean) => {
     setScore(s);
@@ -128,7 +127,7 @@ const COLUMNS = [
 ];
 
 export const Champion = observer(function Champion() {
-  const [control] = useState(() => find(AllRankControl));
+  const control = useFind(AllRankControl);
   const height = rpx(320);
   if (!control.loaded)
     return (
@@ -200,7 +199,7 @@ export const Champion = observer(function Champion() {
 });
 
 export const RankForm = observer(function RankForm() {
-  const [control] = useState(() => find(AllRankControl));
+  const control = useFind(AllRankControl);
   if (control.list.length < 4) return null;
   return (
     <DownRefresh onRefresh={() => control.onRefresh()} onUpRefresh={() => control.onUpRefresh()}>

@@ -9,7 +9,7 @@ import { BlogTopicProvider, getColorForIndex } from '../provider/BlogTopicProvid
 import type { TopicModel } from '../provider/TopicModel';
 import { bindFocus } from './UserCommendInputView';
 
-/** The topic chooser sheet; its controller is tied to no page and stays for the run. */
+/** The topic chooser sheet; each opening has its own controller, released when the sheet closes. */
 export const AddTopicView = observer(function AddTopicView() {
   const topics = useController(() => new BlogTopicProvider());
   const entry = useStackEntry();

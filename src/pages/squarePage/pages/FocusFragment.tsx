@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { find, isRegistered } from '../../../framework/registry';
-import { useController } from '../../../framework/hooks';
+import { useController, useStackEntry } from '../../../framework/hooks';
 import { DownRefresh } from '../../../components/DownRefresh';
 import { feedChunks } from '../components/FeedCard';
 import { SquareFocusModel } from '../provider/SquareFocusModel';
@@ -10,9 +10,10 @@ import { FeedStatus } from './RecommendFragment';
 
 /** "关注": the followed users' posts; a later fragment gets the registered model back with its list. */
 export const FocusFragment = observer(function FocusFragment() {
-  // Constructing one sends a request: never while one is registered.
+  // Constructing one sends a request: never while the shell already holds one.
+  const entry = useStackEntry();
   const focus = useController(() =>
-    isRegistered(SquareFocusModel) ? find(SquareFocusModel) : new SquareFocusModel(),
+    isRegistered(SquareFocusModel, entry?.id) ? find(SquareFocusModel, entry?.id) : new SquareFocusModel(),
   );
   const [like] = useState(() => (post: RxMiniBlogModel) => focus.clickLikes(post));
   if (!focus.loaded || focus.blogList.length === 0)

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { find } from '../../../framework/registry';
+import { useFind } from '../../../framework/hooks';
 import { PullRefresh, RefreshController } from '../../../components/PullRefresh';
 import { NoDateContainer } from '../../../components/NoDateContainer';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
@@ -33,7 +33,7 @@ export function FeedStatus({
 
 /** "推荐": everybody's posts, newest first. */
 export const RecommendFragment = observer(function RecommendFragment() {
-  const [square] = useState(() => find(SquareController));
+  const square = useFind(SquareController);
   const [refresh] = useState(() => new RefreshController());
   const [like] = useState(() => (post: RxMiniBlogModel) => square.clickLikes(post));
   // A feed shown again with its posts at hand paints its first screen first and the cards below it

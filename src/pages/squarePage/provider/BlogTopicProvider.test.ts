@@ -13,13 +13,13 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await kit.reset();
-  remove(CreateBlogControl);
+  remove(CreateBlogControl, 'run');
   await kit.launch.store.remove('searchHistory');
 });
 afterAll(() => kit.close());
 
 function chooser() {
-  const writer = put(new CreateBlogControl(async () => null, kit.make(SquareApi)));
+  const writer = put(new CreateBlogControl(async () => null, kit.make(SquareApi)), 'run');
   const topics = new BlogTopicProvider(kit.make(PopularApi));
   return { writer, topics };
 }

@@ -40,7 +40,8 @@ export class BlogTopicProvider extends ContextProvider {
 
   /** Every opening starts with the writer's topics chosen, so an unchanged "添加" keeps them. */
   init(): void {
-    const writer = isRegistered(CreateBlogControl) ? find(CreateBlogControl) : null;
+    const from = this.sheet?.id;
+    const writer = isRegistered(CreateBlogControl, from) ? find(CreateBlogControl, from) : null;
     this.chosen = [...(writer?.topics ?? [])];
     runInAction(() => {
       for (const topic of this.topicList ?? []) topic.selected = this.isChosen(topic);
@@ -95,7 +96,7 @@ export class BlogTopicProvider extends ContextProvider {
   }
 
   submit(): void {
-    const writer = find(CreateBlogControl);
+    const writer = find(CreateBlogControl, this.sheet?.id);
     runInAction(() => writer.topics.splice(0, writer.topics.length, ...this.chosen));
     if (this.sheet) closeEntry(this.sheet);
   }

@@ -25,7 +25,8 @@ export class DatePicker {
 }
 
 export const MainPickerContainer = observer(function MainPickerContainer({ call }: { call: DateCall }) {
-  const control = useController(() => new DatePickerControl());
+  // The date last chosen is the user's across openings, and goes at logout.
+  const control = useController(() => new DatePickerControl(), 'user');
   const started = useRef(false);
   if (!started.current) {
     started.current = true;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { to } from '../../../framework/navigation';
-import { find } from '../../../framework/registry';
+import { useFind } from '../../../framework/hooks';
 import { useStatusBarStyle } from '../../../framework/statusBarStyle';
 import { appVersion } from '../../../platform/appInfo';
 import { KvColor } from '../../../utils/KvColor';
@@ -18,19 +18,21 @@ const rule = <img src="/assets/user/img.png" alt="" style={{ display: 'block', w
 /** About: logo, slogan, version, the legal pages, the update check and customer service. */
 export function AboutUs() {
   useStatusBarStyle('dark');
+  // The settings page's controller of the opening below this one.
+  const settings = useFind(SetPageControl);
   const [version, setVersion] = useState('');
   useEffect(() => {
     let live = true;
     void appVersion()
       .then((v) => {
         if (live) setVersion(v);
-        find(SetPageControl).currentVersion = v;
+        settings.currentVersion = v;
       })
       .catch((e: unknown) => log.error('读取版本失败', e));
     return () => {
       live = false;
     };
-  }, []);
+  }, [settings]);
   return (
     <DarkAppScaffold
       page="AboutUs"
@@ -58,7 +60,7 @@ export function AboutUs() {
           {rule}
           <PannelItem title="版本号" value={version} arrow />
           {rule}
-          <PannelItem title="检查更新" arrow call={() => void find(SetPageControl).checkNewVersion()} />
+          <PannelItem title="检查更新" arrow call={() => void settings.checkNewVersion()} />
           {rule}
           <PannelItem title="隐私政策" arrow call={() => void RouterUtil.push(<PrivacyPolicyLazy />)} />
           <PannelItem

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../../api/UserModel';
 import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
-import { useStackEntry } from '../../../framework/hooks';
+import { useFind, useStackEntry } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';
-import { find } from '../../../framework/registry';
 import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
 import { DarkAppScaffold } from '../components/DarkAppScaffold';
@@ -20,7 +19,7 @@ export function nicknameFits(text: string): boolean {
 /** Edits the nickname; saved only when the back end takes it, else the page stays with its text. */
 export function ChangeNikeNamePage({ user }: { user: UserModel | null }) {
   const entry = useStackEntry();
-  const [control] = useState(() => find(SetPageControl));
+  const control = useFind(SetPageControl);
   const [text, setText] = useState(() => user?.nickName ?? '');
   const input = useRef<HTMLInputElement>(null);
   // Focused once, with the cursor after the nickname.

@@ -31,7 +31,7 @@ beforeEach(async () => {
     searchHistory: ['a'],
   });
   const api = new UserApi({ baseUrl: server.url });
-  const users = put(new AppUserControl(api));
+  const users = put(new AppUserControl(api), 'run');
   users.userId = 5;
   users.userModel = await api.getUserInfo();
   control = new SetPageControl(api);
@@ -45,7 +45,7 @@ afterEach(() => {
 
 describe('profile edits', () => {
   it('takes the holder’s record', () => {
-    expect(control.user).toBe(launch && put(new AppUserControl()).userModel);
+    expect(control.user).toBe(launch && put(new AppUserControl(), 'run').userModel);
     expect(control.user?.sex).toBe('未选择');
   });
 
@@ -103,7 +103,7 @@ describe('logout', () => {
     for (const key of ['token', 'userId', 'userInfo', 'userRoles', 'searchHistory'])
       expect(launch.store.hasData(key)).toBe(false);
     expect([launch.token, launch.userId]).toEqual([null, null]);
-    const users = put(new AppUserControl());
+    const users = put(new AppUserControl(), 'run');
     expect([users.userId, users.userModel]).toEqual([null, null]);
     expect(navigation.open.map((e) => e.kind)).toEqual(['page']);
   });

@@ -8,7 +8,7 @@ import { AppUserControl } from '../../../controller/AppUserControl';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import type { ElementHandle } from '../../../framework/hooks';
 import { offAll } from '../../../framework/navigation';
-import { find, isRegistered } from '../../../framework/registry';
+import { find, isRegistered, releaseOwner } from '../../../framework/registry';
 import { ChoseRoles } from '../../guidePage/ChoseRoles';
 import { pickImage } from '../../../platform/imagePicker';
 import { log } from '../../../utils/log';
@@ -137,6 +137,8 @@ export class SetPageControl extends ContextProvider {
     void store.write('hasGuide', true);
     launch.token = null;
     launch.userId = null;
+    // What the user kept across openings (the birthday picker's date) ends with the login.
+    releaseOwner('user');
     void launch.endChatSession();
     if (isRegistered(AppUserControl)) find(AppUserControl).clear();
     void offAll(<ChoseRoles />);

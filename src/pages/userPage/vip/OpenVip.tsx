@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppPayControl } from '../../../controller/AppPayControl';
-import { useStackEntry } from '../../../framework/hooks';
+import { useFind, useStackEntry } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';
 import { find, isRegistered } from '../../../framework/registry';
 import { useStatusBarStyle } from '../../../framework/statusBarStyle';
@@ -23,7 +23,7 @@ function Heading({ en, zh }: { en: string; zh: string }) {
 /** The plan page: the plans as they load, the chosen one bought through WeChat. */
 export const OpenVip = observer(function OpenVip() {
   const entry = useStackEntry();
-  const [control] = useState(() => find(VipControl));
+  const control = useFind(VipControl);
   const [index, setIndex] = useState(0);
   useStatusBarStyle('light');
   useEffect(() => {

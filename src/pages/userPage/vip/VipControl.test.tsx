@@ -75,7 +75,7 @@ describe('VipControl.createOrder and payCall: where the user lands', () => {
         road(onResult, onStart),
       callServer: async (id: number) => void told.push(id),
     } as unknown as AppPayControl;
-    const user = put(new AppUserControl());
+    const user = put(new AppUserControl(), 'run');
     vi.spyOn(user, 'getUserInFromApi').mockImplementation(async () => void events.push('reload'));
     const control = new VipControl({
       payControl: () => pay,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { MyNetWorkImage } from '../../../../components/MyNetWorkImage';
 import { BackArrow } from '../../../../components/UiLib/MyAppBar';
 import { AppUserControl } from '../../../../controller/AppUserControl';
-import { useElementHandle } from '../../../../framework/hooks';
+import { useElementHandle, useFind } from '../../../../framework/hooks';
 import { closeEntry } from '../../../../framework/navigation';
 import { find, isRegistered } from '../../../../framework/registry';
 import { rpx } from '../../../../utils/MyDevice';
@@ -25,7 +25,7 @@ interface Attempt {
 
 function MyBody({ title }: { title: string }) {
   const page = useElementHandle();
-  const [control] = useState(() => find(NodeStudyControl));
+  const control = useFind(NodeStudyControl);
   const [attempt] = useState<Attempt>(() => ({
     records: [...control.questionList],
     full: control.getScore(control),

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { find } from '../../../../framework/registry';
+import { useFind } from '../../../../framework/hooks';
 import { KvColor } from '../../../../utils/KvColor';
 import { isSubmitEnter } from '../../../../utils/isSubmitEnter';
 import { rpx } from '../../../../utils/MyDevice';
@@ -12,7 +12,7 @@ import { SearchPageControl } from '../../control/SearchPageControl';
  * through its spinner) shows the word a submit would search.
  */
 export const CourseSearch = observer(function CourseSearch({ onSubmit }: { onSubmit: () => void }) {
-  const control = find(SearchPageControl);
+  const control = useFind(SearchPageControl);
   const focusNode = useRef<HTMLInputElement>(null);
   const showHint = control.keyword === '';
   return (
