@@ -15,7 +15,6 @@ export interface Figure {
 export type ChatDbBenchResult = Record<
   | 'insert20kOneTransaction'
   | 'insert500Single'
-  | 'pageQueryMedianIndexed'
   | 'pageQueryMedianNoIndex'
   | 'keyedPageQueryMedian'
   | 'incomingBurst500',
@@ -84,16 +83,6 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function medianPageQuery(db: SqlDatabase): Promise<number> {
-  const times: number[] = [];
-  for (const { peer, page } of pageSequence(PAGE_QUERIES)) {
-    let rows = 0;
-    times.push(await timed(async () => (rows = (await ChatSql.queryChatPage(db, peer, OWNER, page)).length)));
-    if (rows !== LOCAL_PAGE_SIZE) throw new Error(`page ${page} of peer ${peer} held ${rows} rows`);
-  }
-  return median(times);
-}
-
 /** The chat page's keyed query: the page after the row that ended the previous one. */
 async function medianKeyedPageQuery(db: SqlDatabase): Promise<number> {
   const perPeer = MESSAGES / PEERS;
@@ -148,7 +137,6 @@ async function measure(mode: Mode): Promise<Measured> {
 
   const indexed = await freshDatabase('bench_idx.db', mode, true);
   const insert20kOneTransaction = await timed(() => ChatSql.insertChats(indexed, rows));
-  const pageQueryMedianIndexed = await medianPageQuery(indexed);
   // Each awaited on its own, as an incoming message is stored.
   const insert500Single = await timed(async () => {
     for (let i = 0; i < SINGLE_INSERTS; i++) await ChatSql.insertChat(indexed, message(MESSAGES + i));
@@ -159,7 +147,7 @@ async function measure(mode: Mode): Promise<Measured> {
 
   const plain = await freshDatabase('bench_noidx.db', mode, false);
   await ChatSql.insertChats(plain, rows);
-  const pageQueryMedianNoIndex = await medianPageQuery(plain);
+  const pageQueryMedianNoIndex = await medianKeyedPageQuery(plain);
 
   const memory = mode === 'memory';
   for (const name of ['bench_idx.db', 'bench_noidx.db']) {
@@ -169,7 +157,6 @@ async function measure(mode: Mode): Promise<Measured> {
   return {
     insert20kOneTransaction,
     insert500Single,
-    pageQueryMedianIndexed,
     pageQueryMedianNoIndex,
     keyedPageQueryMedian,
     incomingBurst500,

@@ -60,6 +60,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The app learns the server's clock from it, also when it is served from another origin.
+    exposedHeaders: ['Date'],
   });
 
   // A PUT or DELETE without a body may still name a content type (the app's HTTP client sends

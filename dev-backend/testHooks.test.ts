@@ -188,6 +188,32 @@ describe('held replies', () => {
     expect(await call(server.url, 'POST', '/api/__test/release')).toMatchObject({ body: { released: 0 } });
   });
 
+  it.each([
+    ['after: the route runs, its reply waits for the release', 'after', 200],
+    ['drop: the route runs, the connection closes unanswered', 'drop', 'closed'],
+  ])('%s', async (_n, mode, outcome) => {
+    const token = server.state.auth.sign(1);
+    await call(server.url, 'POST', '/api/__test/hold', {
+      body: { method: 'POST', path: '/api/chat-msgs', mode },
+    });
+    let status: number | 'waiting' | 'closed' = 'waiting';
+    const done = fetch(server.url + '/api/chat-msgs', {
+      method: 'POST',
+      headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ receiverId: 2, content: 'held', contentType: 'text' }),
+    }).then(
+      (res) => (status = res.status),
+      () => (status = 'closed'),
+    );
+    await settle();
+    // Stored already, whatever happens to the reply.
+    expect(server.state.store.data.chatMsgs.at(-1)).toMatchObject({ content: 'held', senderId: 1 });
+    if (mode === 'after') expect(status).toBe('waiting');
+    await call(server.url, 'POST', '/api/__test/release');
+    await done;
+    expect(status).toBe(outcome);
+  });
+
   it('refuses a hold without method and path', async () => {
     expect((await call(server.url, 'POST', '/api/__test/hold', { body: { path: '/api/x' } })).status).toBe(
       400,

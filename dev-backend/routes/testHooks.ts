@@ -15,10 +15,19 @@ interface Fault {
   contentType: string;
 }
 
-/** Requests a test keeps waiting: that method on that path (a trailing "*" takes every path under it). */
+/**
+ * Requests a test keeps waiting: that method on that path (a trailing "*" takes every path under it).
+ * "before" holds the request before its route runs; "after" runs the route and holds its reply (a
+ * reply older than a later change); "drop" runs the route and closes the connection unanswered (a
+ * lost reply whose change is stored).
+ */
+type HoldMode = 'before' | 'after' | 'drop';
+const HOLD_MODES: readonly HoldMode[] = ['before', 'after', 'drop'];
+
 interface Hold {
   method: string;
   path: string;
+  mode: HoldMode;
   waiting: (() => void)[];
 }
 
@@ -40,10 +49,19 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     }
     return released;
   };
+  const heldFor = (method: string, path: string, mode: HoldMode) =>
+    path.startsWith('/api/__test/') ? undefined : held.find((h) => h.mode === mode && holds(h, method, path));
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const path = req.url.split('?')[0];
+    const after = heldFor(req.method, path, 'after');
+    if (after) await new Promise<void>((go) => after.waiting.push(go));
+    if (heldFor(req.method, path, 'drop')) req.raw.socket.destroy();
+    return payload;
+  });
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path === '/api/__test/reset') release([...held]);
-    const hold = path.startsWith('/api/__test/') ? undefined : held.find((h) => holds(h, req.method, path));
+    const hold = heldFor(req.method, path, 'before');
     if (hold) await new Promise<void>((go) => hold.waiting.push(go));
     const at = faults.findIndex((f) => f.method === req.method && f.path === path);
     if (at < 0) return;
@@ -87,13 +105,17 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true };
   });
 
-  /** {"method", "path"} → every such request waits for its reply until released or reset. */
+  /**
+   * {"method", "path", "mode"?} → every such request waits for its reply until released or reset
+   * ("before", the default), runs and then waits ("after"), or runs and is never answered ("drop").
+   */
   app.post('/api/__test/hold', async (req) => {
-    const { method, path } = (req.body ?? {}) as Record<string, unknown>;
+    const { method, path, mode = 'before' } = (req.body ?? {}) as Record<string, unknown>;
     if (typeof method !== 'string' || typeof path !== 'string') throw badRequest('method 与 path 必填');
+    if (!HOLD_MODES.includes(mode as HoldMode)) throw badRequest('mode 只能是 before、after 或 drop');
     const upper = method.toUpperCase();
-    if (!held.some((h) => h.method === upper && h.path === path))
-      held.push({ method: upper, path, waiting: [] });
+    if (!held.some((h) => h.method === upper && h.path === path && h.mode === mode))
+      held.push({ method: upper, path, mode: mode as HoldMode, waiting: [] });
     return { ok: true };
   });
 

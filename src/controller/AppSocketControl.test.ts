@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { put } from '../framework/registry';
 import { registerNativeSide, unregisterNativeSide } from '../platform/MethodChannel';
 import { SocketChannel } from '../socket_io/SocketChannel';
@@ -31,7 +31,7 @@ describe('AppSocketControl.init', () => {
     ['without a token: no header at all, never "bearer null"', null, null],
   ])('%s', async (_name, token, header) => {
     await launchWith(token ? { userId: 4, token } : { userId: 4 });
-    put(Object.create(AppChatControl.prototype) as AppChatControl, 'run');
+    put(new AppChatControl(Object.create(null)), 'run');
     const control = new AppSocketControl();
     await control.init(4);
     const connect = calls.find(([m]) => m === 'socket_io_connect')![1];
@@ -40,7 +40,7 @@ describe('AppSocketControl.init', () => {
 
   it("listens for the user's three events once connected", async () => {
     await launchWith({ userId: 4, token: 'tok' });
-    put(Object.create(AppChatControl.prototype) as AppChatControl, 'run');
+    put(new AppChatControl(Object.create(null)), 'run');
     const control = new AppSocketControl();
     await control.init(4);
     await callApp('socket_io_connect', { key: control.socketIo.key });
@@ -51,11 +51,14 @@ describe('AppSocketControl.init', () => {
     ]);
   });
 
-  it('every reconnect after the first connect catches up: the list merge and the open chat merge', async () => {
+  it('every connect, the first and each reconnect, catches up: deletes, the list, then the open chat', async () => {
     await launchWith({ userId: 4, token: 'tok' });
     const chat = put(new AppChatControl(Object.create(null)), 'run');
+    chat.init(4);
     const list = put(Object.create(ChatListControl.prototype) as ChatListControl, 'run');
-    const merges = { list: 0, chat: 0 };
+    list.chatList = [];
+    const merges = { deletes: 0, list: 0, chat: 0 };
+    list.retryDeletes = async () => void merges.deletes++;
     list.getChatList = async () => void merges.list++;
     chat.attachChat({
       peerId: 2,
@@ -65,10 +68,9 @@ describe('AppSocketControl.init', () => {
     const control = new AppSocketControl();
     await control.init(4);
     await callApp('socket_io_connect', { key: control.socketIo.key });
-    expect(merges).toEqual({ list: 0, chat: 0 });
+    await vi.waitFor(() => expect(merges).toEqual({ deletes: 1, list: 1, chat: 1 }));
     await callApp('socket_io_connect', { key: control.socketIo.key });
-    await callApp('socket_io_connect', { key: control.socketIo.key });
-    expect(merges).toEqual({ list: 2, chat: 2 });
+    await vi.waitFor(() => expect(merges).toEqual({ deletes: 2, list: 2, chat: 2 }));
   });
 
   it('a null id connects nothing', async () => {

@@ -1,22 +1,19 @@
-import { Controller, find, isRegistered } from '../framework/registry';
-import { MsgManage } from '../providers/MsgManage';
+import { Controller, find } from '../framework/registry';
 import { SocketIo } from '../socket_io/SocketIo';
 import type { NativeArgs } from '../socket_io/SocketChannel';
 import { log } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { MyRequest } from '../utils/MyRequest';
 import { AppChatControl } from './AppChatControl';
-import { ChatListControl } from './ChatListControl';
 
 /** The logged-in user's realtime connection: new chat messages and changed follow counts. */
 export class AppSocketControl extends Controller {
   userId: number | null = null;
-  readonly msgManage = new MsgManage();
   readonly socketIo = new SocketIo();
   appChatControl: AppChatControl | null = null;
   /** Follow-count events go here when set. */
   onCountChange: ((payload: NativeArgs) => void) | null = null;
-  /** Connections made since the last `init`: every one after the first is a reconnect. */
+  /** Connections made since the last `init`. */
   private connects = 0;
 
   async init(userId: number | null): Promise<void> {
@@ -58,16 +55,8 @@ export class AppSocketControl extends Controller {
       log.info('收到新消息:' + JSON.stringify(payload));
       void this.appChatControl?.receiveNewMsg(payload);
     });
-    if (this.connects > 1) this.catchUp();
-  }
-
-  /** Messages sent while the connection was down came as no event: fetch them. */
-  private catchUp(): void {
-    if (isRegistered(ChatListControl))
-      void find(ChatListControl)
-        .getChatList()
-        .catch(() => undefined);
-    void this.appChatControl?.openChat?.syncLocalChatNoteAndService();
+    // Messages sent while the app was closed or the connection down came as no event: fetch them.
+    void this.appChatControl?.catchUp().catch((e: unknown) => log.error('同步聊天记录失败-----', e));
   }
 }
 

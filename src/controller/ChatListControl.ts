@@ -3,16 +3,18 @@ import { computed, makeObservable, observableShallow, runInAction } from 'mobx';
 import { UserApi } from '../api/UserApi';
 import { SocketApi } from '../api/SocketApi';
 import { isJsonObject } from '../api/apiParts';
-import { Controller, find, isRegistered } from '../framework/registry';
+import { Controller } from '../framework/registry';
 import { ChatMsgItem } from '../providers/ChatMsgItem';
 import type { MsgData } from '../providers/MsgData';
 import { ChatSql } from '../utils/ChatSql';
+import { removeOrphanChatCopies } from '../utils/chatCopies';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { parseDateTime } from '../utils/dates';
 import { log } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { defaultAvatar } from '../utils/MyDevice';
-import { AppChatControl, parseId } from './AppChatControl';
+import { parseId } from '../utils/parseId';
+import { serverClock } from '../utils/serverClock';
 
 /** The logged-in user's conversations, newest first, and the sum of their unread counts. */
 export class ChatListControl extends Controller {
@@ -21,6 +23,14 @@ export class ChatListControl extends Controller {
   socketApi: SocketApi;
   chatList: ChatMsgItem[] = [];
   readonly sqLiteUtil: SQLiteUtil;
+  /** The peer of the chat page on top, kept by the realtime handler: its unread count stays 0. */
+  chattingUserId: number | null = null;
+  /** The current load from the table; the catch-up waits for it. */
+  loaded: Promise<void> = Promise.resolve();
+  /** Deleted here, not yet confirmed by the server (peer to conversation id): merges leave them out. */
+  private readonly pendingDeletes = new Map<number, number | null>();
+  /** Counts local changes, so a server list knows which changes it was asked for after. */
+  private changeSeq = 0;
   /** One server merge at a time; a request during one runs once more after it. */
   private readonly mergeRun = coalescedRun(() => this.mergeOnce());
   /** Bumped by every reload and by the end of a session: late answers for an earlier one are dropped. */
@@ -55,18 +65,32 @@ export class ChatListControl extends Controller {
   clear(): void {
     this.session += 1;
     this.userId = null;
+    this.pendingDeletes.clear();
     runInAction(() => {
       this.chatList = [];
     });
   }
 
-  async syncSQLiteChatList(): Promise<void> {
+  syncSQLiteChatList(): Promise<void> {
+    const load = this.loadFromTable();
+    this.loaded = load.then(
+      () => undefined,
+      () => undefined,
+    );
+    return load;
+  }
+
+  private async loadFromTable(): Promise<void> {
     this.session += 1;
     runInAction(() => {
       this.chatList = [];
     });
     try {
       const rows = await ChatSql.queryChatList(this.db, this.userId!);
+      this.pendingDeletes.clear();
+      for (const mark of await ChatSql.readMarks(this.db, this.userId!)) {
+        if (mark.deleting) this.pendingDeletes.set(mark.peerId, mark.chatId);
+      }
       runInAction(() => {
         this.chatList = rows.map((row) => ChatMsgItem.fromRow(row));
         for (const item of this.chatList) item.userId = this.userId;
@@ -90,14 +114,15 @@ export class ChatListControl extends Controller {
     const owner = this.userId;
     const session = this.session;
     if (owner == null) return;
+    const asked = this.changeSeq;
     const server = await this.socketApi.getChatList();
     if (!server || server.length === 0 || session !== this.session) return;
     try {
-      const chatting = this.chattingUserId();
+      const chatting = this.chattingUserId;
       runInAction(() => {
         for (const raw of server) {
           const s = this.fromServer(raw, owner);
-          if (!s) continue;
+          if (!s || this.pendingDeletes.has(s.chatUserId)) continue;
           const item = this.chatList.find((c) => c.chatUserId === s.chatUserId);
           if (!item) {
             if (chatting === s.chatUserId) s.unReadCount = 0;
@@ -109,8 +134,8 @@ export class ChatListControl extends Controller {
           item.chatId = s.chatId;
           item.chatUserAvatar = s.chatUserAvatar;
           item.chatUserNickName = s.chatUserNickName;
-          // A message newer than the server's list arrived meanwhile: keep what it set.
-          if (item.countedUpTo <= s.updateTime) {
+          // A local change after the request, or a message newer than the server's list: keep it.
+          if (item.localSeq <= asked && item.countedUpTo <= s.updateTime) {
             item.lastMsg = s.lastMsg;
             item.lastMsgType = s.lastMsgType;
             item.updateTime = s.updateTime;
@@ -133,7 +158,7 @@ export class ChatListControl extends Controller {
   }
 
   listenNewMsgFormSocket(data: MsgData): Promise<void> {
-    const chatting = this.chattingUserId() === data.chatUserId;
+    const chatting = this.chattingUserId === data.chatUserId;
     const time = data.time;
     // A message the server's count already held (the list reply overtook the event) counts once.
     const unread = (item: ChatMsgItem) =>
@@ -154,6 +179,7 @@ export class ChatListControl extends Controller {
     const items = this.chatList.filter((c) => c.chatUserId === peerId);
     try {
       if (items.length > 0 && this.userId != null) {
+        items[0].localSeq = ++this.changeSeq;
         await ChatSql.clearChatListUnread(this.db, peerId, this.userId);
         runInAction(() => {
           items[0].unReadCount = 0;
@@ -171,17 +197,33 @@ export class ChatListControl extends Controller {
     return this.chatList.find((c) => c.chatUserId === peerId)?.chatId ?? null;
   }
 
+  /**
+   * Removes the conversation here at once; the server's delete is retried (at start and after a
+   * reconnect) until it is confirmed, and merges leave the peer alone meanwhile.
+   */
   async deleteChatListItem(item: ChatMsgItem): Promise<void> {
+    const owner = this.userId;
+    this.changeSeq += 1;
     runInAction(() => {
       this.chatList = this.chatList.filter((c) => c !== item);
     });
-    const owner = this.userId;
-    if (owner != null) {
-      void ChatSql.deleteChatListItem(this.db, item.chatUserId, owner);
-      void ChatSql.deleteChatsWithPeer(this.db, item.chatUserId, owner);
-    }
-    void this.deleteOnServer(item);
     this.countUnread();
+    if (owner == null) return;
+    this.pendingDeletes.set(item.chatUserId, item.chatId);
+    try {
+      await ChatSql.deleteConversation(this.db, owner, item.chatUserId, item.chatId);
+      void removeOrphanChatCopies(this.db);
+    } catch (e) {
+      log.error('删除会话失败-----', e);
+    }
+    await this.deleteOnServer(owner, item.chatUserId);
+  }
+
+  /** Sends every pending delete again; each confirmed one ends. */
+  async retryDeletes(): Promise<void> {
+    const owner = this.userId;
+    if (owner == null) return;
+    for (const peer of [...this.pendingDeletes.keys()]) await this.deleteOnServer(owner, peer);
   }
 
   async syncChatItemToSQLite(item: ChatMsgItem): Promise<void> {
@@ -223,10 +265,6 @@ export class ChatListControl extends Controller {
     return db;
   }
 
-  private chattingUserId(): number | null {
-    return isRegistered(AppChatControl) ? find(AppChatControl).chattingUserId : null;
-  }
-
   /**
    * Puts the peer's conversation on top with the message. A new peer's conversation is made at once
    * (so a second message finds it and a failed profile fetch loses nothing) and its profile filled in later.
@@ -239,15 +277,17 @@ export class ChatListControl extends Controller {
     const peer = data.chatUserId;
     const owner = this.userId;
     if (peer == null || owner == null) return;
-    const now = Date.now();
+    // An incoming message carries the server's time; a sent one is now, on the server's clock.
+    const now = data.time ?? serverClock.now();
     const existing = this.chatList.find((c) => c.chatUserId === peer);
     if (existing) {
+      existing.localSeq = ++this.changeSeq;
       runInAction(() => {
         existing.lastMsg = data.content;
         existing.lastMsgType = data.contentType;
         existing.unReadCount = unread(existing);
         if (data.time != null) existing.countedUpTo = Math.max(existing.countedUpTo, data.time);
-        existing.updateTime = now;
+        existing.updateTime = Math.max(existing.updateTime, now);
         this.chatList = [existing, ...this.chatList.filter((c) => c !== existing)];
       });
       this.countUnread();
@@ -266,6 +306,7 @@ export class ChatListControl extends Controller {
         userId: owner,
       },
     );
+    item.localSeq = ++this.changeSeq;
     runInAction(() => {
       this.chatList = [item, ...this.chatList];
     });
@@ -283,15 +324,31 @@ export class ChatListControl extends Controller {
     await this.syncChatItemToSQLiteChatId(item);
   }
 
-  /** A conversation made on the phone has no id yet: the server's list names it by its peer. */
-  private async deleteOnServer(item: ChatMsgItem): Promise<void> {
-    let chatId = item.chatId;
-    if (chatId == null) {
+  /**
+   * A conversation made on the phone has no id yet: the server's list names it by its peer. The
+   * delete is confirmed by the server's yes, or by a list that no longer holds the conversation (its
+   * earlier yes was lost).
+   */
+  private async deleteOnServer(owner: number, peer: number): Promise<void> {
+    if (!this.pendingDeletes.has(peer)) return;
+    const session = this.session;
+    let chatId = this.pendingDeletes.get(peer) ?? null;
+    let done = chatId != null && (await this.socketApi.deleteChatListItem(chatId));
+    if (!done) {
       const server = await this.socketApi.getChatList();
-      const found = server?.find((s) => isJsonObject(s) && parseId(s.fromUserId) === item.chatUserId);
-      chatId = isJsonObject(found) ? parseId(found.id) : null;
+      if (server == null) return;
+      const listed = server.find(
+        (s) =>
+          isJsonObject(s) && (parseId(s.fromUserId) === peer || (chatId != null && parseId(s.id) === chatId)),
+      );
+      chatId = isJsonObject(listed) ? parseId(listed.id) : null;
+      done = listed == null || (chatId != null && (await this.socketApi.deleteChatListItem(chatId)));
     }
-    if (chatId != null) await this.socketApi.deleteChatListItem(chatId);
+    if (!done || session !== this.session || this.userId !== owner) return;
+    this.pendingDeletes.delete(peer);
+    await ChatSql.confirmDelete(this.db, owner, peer).catch((e: unknown) =>
+      log.error('删除会话失败-----', e),
+    );
   }
 
   private fromServer(raw: unknown, owner: number): ChatMsgItem | null {

@@ -29,6 +29,11 @@ export class ChatMsgItem {
    * server's count already held adds nothing, and a server count older than it is not taken.
    */
   countedUpTo = 0;
+  /**
+   * The list's change count at this conversation's last local change (not stored): a server list
+   * asked for before it never undoes it.
+   */
+  localSeq = 0;
 
   constructor(
     chatUserAvatar: string,

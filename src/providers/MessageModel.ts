@@ -32,6 +32,8 @@ export class MessageModel {
   msgType: string;
   /** 1 when a time line is drawn above the message. */
   showTime: number | null;
+  /** A picture still shown from its local copy, once uploaded: a resend sends this address again. */
+  uploadedUrl: string | null = null;
 
   constructor(
     msg: string,

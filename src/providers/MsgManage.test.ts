@@ -25,7 +25,7 @@ describe('MsgManage', () => {
     const startUp = new SQLiteUtil();
     await startUp.openSQLite();
     expect(startUp.database).toBe(manage.sqLiteUtil.database);
-    const [row] = await ChatSql.queryChatPage(startUp.database!, 100, 7, 0);
+    const [row] = await ChatSql.queryChatPageBefore(startUp.database!, 100, 7, null);
     expect(row).toMatchObject({ id, msg: 'first', msgId: null, status: 'receive' });
   });
 

@@ -1,3 +1,4 @@
+import type { SqlDatabase } from '../platform/sqlite';
 import { ChatSql } from '../utils/ChatSql';
 import { SQLiteUtil } from '../utils/SQLiteUtil';
 import type { MessageModel } from './MessageModel';
@@ -24,6 +25,11 @@ export class MsgManage {
   async insertSQLiteChatIfNew(message: MessageModel): Promise<number | null> {
     const values = message.toMap();
     return ChatSql.insertChatIfNew(await this.openDb(), values);
+  }
+
+  /** The shared connection, once open. */
+  database(): Promise<SqlDatabase> {
+    return this.openDb();
   }
 
   // Callers capture the values first: they may change the message while the open is still pending.

@@ -51,8 +51,18 @@ function conversation(over: Partial<ChatListRowValues> = {}): ChatListRowValues 
   };
 }
 
-const msgs = async (page: number, peer = PEER, owner = ME) =>
-  (await ChatSql.queryChatPage(db, peer, owner, page)).map((r) => r.msg);
+/** Pages the way the chat does: each after the row that ended the one before. */
+async function pagesOf(peer = PEER, owner = ME): Promise<string[][]> {
+  const pages: string[][] = [];
+  let before: { time: number; id: number } | null = null;
+  for (;;) {
+    const rows = await ChatSql.queryChatPageBefore(db, peer, owner, before);
+    pages.push(rows.map((r) => String(r.msg)));
+    if (rows.length === 0) return pages;
+    const last = rows.at(-1)!;
+    before = { time: Number(last.time), id: Number(last.id) };
+  }
+}
 
 describe('chat history', () => {
   it('pages ten rows newest first, ties on time in insertion order, by peer and owner only', async () => {
@@ -64,10 +74,10 @@ describe('chat history', () => {
     const ids = await ChatSql.insertChats(db, rows);
     expect(ids).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
 
-    const pages = [await msgs(0), await msgs(1), await msgs(2), await msgs(3)];
+    const pages = await pagesOf();
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0]);
     expect(pages.flat()).toEqual(Array.from({ length: 23 }, (_, i) => `m${22 - i}`));
-    expect(await msgs(0, PEER, OTHER_OWNER)).toEqual(['other owner']);
+    expect((await pagesOf(PEER, OTHER_OWNER))[0]).toEqual(['other owner']);
   });
 
   it('stores absent values as NULL and returns the new row id', async () => {
@@ -106,18 +116,33 @@ describe('chat history', () => {
     ]);
   });
 
-  it('deletes one row, or every row of one chat of one owner', async () => {
-    const [a] = await ChatSql.insertChats(db, [
-      message({ msg: 'a' }),
-      message({ msg: 'b' }),
+  it('a deleted conversation loses its rows and mark; merges store nothing until the delete is confirmed', async () => {
+    await ChatSql.insertChats(db, [
+      message({ msg: 'a', msgId: 1 }),
       message({ msg: 'other owner', userId: OTHER_OWNER }),
       message({ msg: 'other peer', receiveId: PEER + 1 }),
     ]);
-    await ChatSql.deleteChat(db, a);
-    expect(await msgs(0)).toEqual(['b']);
-    void ChatSql.deleteChatsWithPeer(db, PEER, ME);
-    const left = await db.all('SELECT msg FROM chat ORDER BY id');
-    expect(left).toEqual([{ msg: 'other owner' }, { msg: 'other peer' }]);
+    await ChatSql.insertChatListItem(db, conversation());
+    await ChatSql.storeMerge(db, ME, PEER, [], [], { upTo: 1, upToTime: 1000 });
+    await ChatSql.deleteConversation(db, ME, PEER, 9);
+    expect(await db.all('SELECT msg FROM chat ORDER BY id')).toEqual([
+      { msg: 'other owner' },
+      { msg: 'other peer' },
+    ]);
+    expect(await ChatSql.queryChatList(db, ME)).toEqual([]);
+    expect(await ChatSql.readMark(db, ME, PEER)).toMatchObject({ upTo: null, deleting: true, chatId: 9 });
+    // A merge that fetched before the delete and stores after it.
+    const late = await ChatSql.storeMerge(db, ME, PEER, [message({ msg: 'late', msgId: 2 })], [], {
+      upTo: 2,
+      upToTime: 2000,
+    });
+    expect(late).toEqual([null]);
+    expect(await ChatSql.readMark(db, ME, PEER)).toMatchObject({ upTo: null, deleting: true });
+    await ChatSql.confirmDelete(db, ME, PEER);
+    expect(await ChatSql.readMark(db, ME, PEER)).toMatchObject({ upTo: 0, deleting: false });
+    expect(await ChatSql.storeMerge(db, ME, PEER, [message({ msg: 'new', msgId: 3 })], [], null)).toEqual([
+      expect.any(Number),
+    ]);
   });
 });
 
@@ -133,7 +158,7 @@ describe('conversations', () => {
     expect((await ChatSql.queryChatList(db, OTHER_OWNER)).map((r) => r.chatUserId)).toEqual([3]);
   });
 
-  it('updates and deletes the row of one (peer, owner) pair only', async () => {
+  it('updates the row of one (peer, owner) pair only', async () => {
     await ChatSql.insertChatListItem(db, conversation());
     await ChatSql.insertChatListItem(db, conversation({ userId: OTHER_OWNER }));
     const mine = async () => (await ChatSql.queryChatList(db, ME))[0];
@@ -167,17 +192,13 @@ describe('conversations', () => {
       unReadCount: 1,
       chatId: null,
     });
-
-    void ChatSql.deleteChatListItem(db, PEER, ME);
-    expect(await ChatSql.queryChatList(db, ME)).toEqual([]);
-    expect(await ChatSql.queryChatList(db, OTHER_OWNER)).toHaveLength(1);
   });
 });
 
 it('logs a failing statement that nobody waits for instead of rejecting', async () => {
-  await db.run('DROP TABLE chat_list');
-  await expect(ChatSql.deleteChatListItem(db, PEER, ME)).resolves.toBeUndefined();
+  await db.run('DROP TABLE chat');
+  await expect(ChatSql.updateChatStatus(db, 'send', 1, 1)).resolves.toBeUndefined();
   expect(lines.filter((l) => l.includes('失败-----'))).toEqual([
-    expect.stringContaining('删除会话失败-----'),
+    expect.stringContaining('更新消息状态失败-----'),
   ]);
 });

@@ -16,6 +16,23 @@ export const CHAT_LIST_TABLE_SQL =
   'chatUserNickName TEXT, userId INTEGER, chatId INTEGER, lastMsg TEXT, lastMsgType TEXT, ' +
   'unReadCount INTEGER, updateTime INTEGER)';
 
+/**
+ * Per owner and peer: the server id up to which the local copy holds every server message from its
+ * oldest stored one (and that message's time), or a delete the server has not confirmed yet.
+ */
+export const CHAT_MARK_TABLE_SQL =
+  'CREATE TABLE IF NOT EXISTS chat_mark (userId INTEGER NOT NULL, peerId INTEGER NOT NULL, upTo INTEGER, ' +
+  'upToTime INTEGER, deleting INTEGER NOT NULL DEFAULT 0, chatId INTEGER, PRIMARY KEY (userId, peerId))';
+
+export interface ChatMark {
+  peerId: number;
+  upTo: number | null;
+  upToTime: number | null;
+  /** A local delete the server has not confirmed: merges leave the peer alone meanwhile. */
+  deleting: boolean;
+  chatId: number | null;
+}
+
 /** Both lookups select by peer and owner; without these every page query scans the whole table. */
 export const INDEX_SQL = [
   'CREATE INDEX IF NOT EXISTS chat_peer_owner_time ON chat (receiveId, userId, time)',
@@ -124,6 +141,100 @@ function createChatListTable(db: SqlDatabase): Promise<RunResult> {
   return db.run(CHAT_LIST_TABLE_SQL);
 }
 
+function createMarkTable(db: SqlDatabase): Promise<RunResult> {
+  return db.run(CHAT_MARK_TABLE_SQL);
+}
+
+function markOf(row: Row): ChatMark {
+  return {
+    peerId: rowInt(row.peerId) ?? 0,
+    upTo: rowInt(row.upTo),
+    upToTime: rowInt(row.upToTime),
+    deleting: rowInt(row.deleting) === 1,
+    chatId: rowInt(row.chatId),
+  };
+}
+
+async function readMark(db: SqlDatabase, userId: number, peerId: number): Promise<ChatMark | null> {
+  const rows = await db.all('SELECT * FROM chat_mark WHERE userId = ? AND peerId = ?', [userId, peerId]);
+  return rows[0] ? markOf(rows[0]) : null;
+}
+
+/** Every mark and pending delete of the owner. */
+async function readMarks(db: SqlDatabase, userId: number): Promise<ChatMark[]> {
+  return (await db.all('SELECT * FROM chat_mark WHERE userId = ?', [userId])).map(markOf);
+}
+
+// A merge stores nothing for a peer whose delete is pending, even when the delete came after the
+// merge had fetched: the check runs inside the merge's own transaction.
+const INSERT_MERGED = `INSERT INTO chat (${CHAT_COLUMNS.join(', ')}) SELECT ${placeholders(
+  CHAT_COLUMNS.length,
+)} WHERE (? IS NULL OR NOT EXISTS (SELECT 1 FROM chat WHERE userId = ? AND msgId = ?)) AND NOT EXISTS (
+  SELECT 1 FROM chat_mark WHERE userId = ? AND peerId = ? AND deleting = 1)`;
+
+const SET_MARK =
+  'INSERT INTO chat_mark (userId, peerId, upTo, upToTime, deleting) VALUES (?, ?, ?, ?, 0) ' +
+  'ON CONFLICT (userId, peerId) DO UPDATE SET upTo = excluded.upTo, upToTime = excluded.upToTime ' +
+  'WHERE deleting = 0';
+
+/**
+ * What one merge stores, in one transaction: the new messages (each once per owner), the own rows
+ * the server turned out to hold, and the mark. The new rows' ids, null for each already stored.
+ */
+async function storeMerge(
+  db: SqlDatabase,
+  userId: number,
+  peerId: number,
+  rows: readonly ChatRowValues[],
+  confirmed: readonly { id: number; msgId: number; time: number }[],
+  mark: { upTo: number; upToTime: number } | null,
+): Promise<(number | null)[]> {
+  const statements = [
+    ...rows.map((values) => ({
+      sql: INSERT_MERGED,
+      bind: [...chatBind(values), values.msgId, userId, values.msgId, userId, peerId],
+    })),
+    ...confirmed.map((c) => ({
+      sql: 'UPDATE chat SET status = ?, msgId = ?, time = ? WHERE id = ?',
+      bind: ['send', c.msgId, c.time, c.id] as BindValue[],
+    })),
+    ...(mark ? [{ sql: SET_MARK, bind: [userId, peerId, mark.upTo, mark.upToTime] }] : []),
+  ];
+  if (statements.length === 0) return [];
+  const results = await db.batch(statements);
+  return rows.map((_, i) => (results[i].changes > 0 ? results[i].lastInsertRowid : null));
+}
+
+/** A conversation deleted on the phone: its rows and mark go, and the delete waits for the server. */
+async function deleteConversation(
+  db: SqlDatabase,
+  userId: number,
+  peerId: number,
+  chatId: number | null,
+): Promise<void> {
+  await db.batch([
+    { sql: 'DELETE FROM chat_list WHERE chatUserId = ? AND userId = ?', bind: [peerId, userId] },
+    { sql: 'DELETE FROM chat WHERE receiveId = ? AND userId = ?', bind: [peerId, userId] },
+    {
+      sql:
+        'INSERT INTO chat_mark (userId, peerId, upTo, upToTime, deleting, chatId) VALUES (?, ?, NULL, NULL, 1, ?) ' +
+        'ON CONFLICT (userId, peerId) DO UPDATE SET upTo = NULL, upToTime = NULL, deleting = 1, chatId = excluded.chatId',
+      bind: [userId, peerId, chatId],
+    },
+  ]);
+}
+
+/**
+ * The server confirmed the delete: the peer is an ordinary one again. It shows no earlier message
+ * any more, so the empty copy is complete from the start: later merges page to the end.
+ */
+async function confirmDelete(db: SqlDatabase, userId: number, peerId: number): Promise<void> {
+  await db.run(
+    'UPDATE chat_mark SET deleting = 0, upTo = 0, upToTime = 0, chatId = NULL WHERE userId = ? AND peerId = ? AND deleting = 1',
+    [userId, peerId],
+  );
+}
+
 /** Tries every index, so one that cannot be made (a legacy table) does not keep the others away. */
 async function createIndexes(db: SqlDatabase): Promise<void> {
   const results = await Promise.allSettled(INDEX_SQL.map((sql) => db.run(sql)));
@@ -196,28 +307,16 @@ function queryChatPageBefore(
   );
 }
 
-/** The chat's newest stored message the server knows (server ids increase), or null. */
-async function newestServerMsg(
-  db: SqlDatabase,
-  peerId: number,
-  userId: number,
-): Promise<{ msgId: number; time: number } | null> {
+/**
+ * The chat's oldest stored server id, or null. Without a mark the merge pages back to it: above it a
+ * live message whose store failed may be missing, so the newest stored id proves nothing.
+ */
+async function oldestServerMsgId(db: SqlDatabase, peerId: number, userId: number): Promise<number | null> {
   const rows = await db.all(
-    'SELECT msgId, time FROM chat WHERE receiveId = ? AND userId = ? AND msgId IS NOT NULL ' +
-      'ORDER BY msgId DESC LIMIT 1',
+    'SELECT MIN(msgId) AS msgId FROM chat WHERE receiveId = ? AND userId = ? AND msgId IS NOT NULL',
     [peerId, userId],
   );
-  const msgId = rowInt(rows[0]?.msgId);
-  return msgId == null ? null : { msgId, time: rowInt(rows[0]?.time) ?? 0 };
-}
-
-/** Whether the chat with the peer has any stored message. */
-async function hasChatRows(db: SqlDatabase, peerId: number, userId: number): Promise<boolean> {
-  const rows = await db.all('SELECT 1 AS one FROM chat WHERE receiveId = ? AND userId = ? LIMIT 1', [
-    peerId,
-    userId,
-  ]);
-  return rows.length > 0;
+  return rowInt(rows[0]?.msgId);
 }
 
 /** The owner's own messages to the peer that no server answer has confirmed. */
@@ -238,17 +337,41 @@ async function restartChatSend(db: SqlDatabase, id: number, time: number): Promi
   return r.changes;
 }
 
-/** The server's answer to a sent message. Its issuer does not wait; a failure is only logged. */
+/**
+ * The server's answer to a sent message; an accepted one also takes the server's time, so it sorts
+ * among the other server messages as the server has it. Its issuer does not wait; a failure is only
+ * logged.
+ */
 function updateChatStatus(
   db: SqlDatabase,
   status: string,
   msgId: number | null | undefined,
   id: number | null | undefined,
+  time: number | null = null,
 ): Promise<void> {
   return unreported(
     '更新消息状态',
-    db.run('UPDATE chat SET status = ?, msgId = ? WHERE id = ?', [status, msgId, id]),
+    db.run('UPDATE chat SET status = ?, msgId = ?, time = COALESCE(?, time) WHERE id = ?', [
+      status,
+      msgId,
+      time,
+      id,
+    ]),
   );
+}
+
+/**
+ * The uploaded address of a picture still being sent: a resend sends it without uploading again, and
+ * the merge recognises the picture the server stored. The local copy is no longer needed after it.
+ */
+async function keepUploadedAddress(db: SqlDatabase, id: number, url: string): Promise<void> {
+  await db.run("UPDATE chat SET msg = ?, msgType = 'image' WHERE id = ? AND msgType = 'file'", [url, id]);
+}
+
+/** The local paths that "file" rows still name (any owner's: the copies are shared). */
+async function filePaths(db: SqlDatabase): Promise<Set<string>> {
+  const rows = await db.all("SELECT DISTINCT msg FROM chat WHERE msgType = 'file'", []);
+  return new Set(rows.map((r) => rowText(r.msg) ?? ''));
 }
 
 /**
@@ -260,32 +383,15 @@ function updateChatMsgAndType(
   msg: string,
   msgId: number | null | undefined,
   id: number | null | undefined,
+  time: number | null = null,
 ): Promise<void> {
   return unreported(
     '更新图片消息',
-    db.run('UPDATE chat SET msg = ?, msgId = ?, status = ?, msgType = ? WHERE id = ?', [
-      msg,
-      msgId,
-      'send',
-      'image',
-      id,
-    ]),
+    db.run(
+      'UPDATE chat SET msg = ?, msgId = ?, status = ?, msgType = ?, time = COALESCE(?, time) WHERE id = ?',
+      [msg, msgId, 'send', 'image', time, id],
+    ),
   );
-}
-
-/**
- * One page of the history with a peer, newest first. Ties in time fall back to the row id so that
- * consecutive pages neither repeat nor skip a message.
- */
-function queryChatPage(db: SqlDatabase, peerId: number, userId: number, page: number): Promise<Row[]> {
-  return db.all(
-    'SELECT * FROM chat WHERE receiveId = ? AND userId = ? ORDER BY time DESC, id DESC LIMIT ?, ?',
-    [peerId, userId, page * LOCAL_PAGE_SIZE, LOCAL_PAGE_SIZE],
-  );
-}
-
-function deleteChat(db: SqlDatabase, id: number | null | undefined): Promise<RunResult> {
-  return db.run('DELETE FROM chat WHERE id = ?', [id]);
 }
 
 /** The owner's conversations, most recent activity first. */
@@ -330,46 +436,33 @@ function clearChatListUnread(db: SqlDatabase, peerId: number, userId: number): P
   ]);
 }
 
-/** Its issuer does not wait; a failure is only logged. */
-function deleteChatListItem(db: SqlDatabase, peerId: number, userId: number): Promise<void> {
-  return unreported(
-    '删除会话',
-    db.run('DELETE FROM chat_list WHERE chatUserId = ? AND userId = ?', [peerId, userId]),
-  );
-}
-
-/** Every message of the owner's chat with one peer. Its issuer does not wait; a failure is only logged. */
-function deleteChatsWithPeer(db: SqlDatabase, peerId: number, userId: number): Promise<void> {
-  return unreported(
-    '删除聊天记录',
-    db.run('DELETE FROM chat WHERE receiveId = ? AND userId = ?', [peerId, userId]),
-  );
-}
-
 export const ChatSql = {
   countTables,
   createChatTable,
   createChatListTable,
+  createMarkTable,
   createIndexes,
   listTableNames,
+  readMark,
+  readMarks,
+  storeMerge,
+  deleteConversation,
+  confirmDelete,
+  keepUploadedAddress,
+  filePaths,
   insertChat,
   insertChats,
   insertChatIfNew,
   insertChatsIfNew,
   queryChatPageBefore,
-  newestServerMsg,
-  hasChatRows,
+  oldestServerMsgId,
   queryUnconfirmedOwn,
   restartChatSend,
   updateChatStatus,
   updateChatMsgAndType,
-  queryChatPage,
-  deleteChat,
   queryChatList,
   insertChatListItem,
   updateChatListLastMsg,
   updateChatListItem,
   clearChatListUnread,
-  deleteChatListItem,
-  deleteChatsWithPeer,
 };

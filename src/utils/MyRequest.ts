@@ -7,6 +7,7 @@ import { log } from './log';
 import { Methods } from './Methods';
 import { isFullAddress } from './MyDevice';
 import { ResponseModel } from './ResponseModel';
+import { serverClock } from './serverClock';
 
 export { Methods } from './Methods';
 export { ResponseModel } from './ResponseModel';
@@ -131,10 +132,14 @@ export class MyRequest {
       signal: abort.signal,
     });
     try {
+      const sentAt = Date.now();
       const response = await deadline(client.request({ method, url, data }), this.connectTimeout, () => {
         abort.abort();
         return new TimeoutError(`connect timeout of ${this.connectTimeout}ms exceeded`);
       });
+      if (sameOriginAsAny(url, [this.base, MyRequest.baseUrl])) {
+        serverClock.learn(String(response.headers['date'] ?? ''), sentAt, Date.now());
+      }
       const contentType = String(response.headers['content-type'] ?? '');
       const declared = Number(response.headers['content-length']);
       const total = Number.isFinite(declared) && declared >= 0 ? declared : -1;

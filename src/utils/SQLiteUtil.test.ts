@@ -25,11 +25,11 @@ describe('initDateBase', () => {
     expect(first.database).toBeNull();
     await expect(first.initDateBase()).resolves.toBe(first);
     expect(first.database).not.toBeNull();
-    expect(lines).toEqual(['创建chat成功', '创建chat_list成功', '[chat, chat_list]']);
+    expect(lines).toEqual(['创建chat成功', '创建chat_list成功', '[chat, chat_list, chat_mark]']);
 
     lines = [];
     await new SQLiteUtil().initDateBase();
-    expect(lines).toEqual(['chat表存在', 'chat_list表存在', '[chat, chat_list]']);
+    expect(lines).toEqual(['chat表存在', 'chat_list表存在', '[chat, chat_list, chat_mark]']);
 
     expect(await columns('chat')).toEqual([
       'id INTEGER PK',
@@ -56,7 +56,9 @@ describe('initDateBase', () => {
       'updateTime INTEGER',
     ]);
     const db = await openDatabase(CHAT_DB_NAME);
-    const indexes = await db.all("SELECT tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY tbl_name");
+    const indexes = await db.all(
+      "SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex%' ORDER BY tbl_name",
+    );
     expect(indexes).toEqual([{ tbl_name: 'chat' }, { tbl_name: 'chat' }, { tbl_name: 'chat_list' }]);
   });
 
@@ -70,14 +72,16 @@ describe('initDateBase', () => {
     expect(lines.filter((l) => !l.startsWith('创建索引失败'))).toEqual([
       'chat表存在',
       '创建chat_list成功',
-      '[chat, chat_list]',
+      '[chat, chat_list, chat_mark]',
     ]);
     expect(await columns('chat')).toEqual(['legacy TEXT']);
     expect(await db.all('SELECT * FROM chat')).toEqual([{ legacy: 'old row' }]);
     // The conversation table still gets its index.
-    expect(await db.all("SELECT tbl_name FROM sqlite_master WHERE type = 'index'")).toEqual([
-      { tbl_name: 'chat_list' },
-    ]);
+    expect(
+      await db.all(
+        "SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex%'",
+      ),
+    ).toEqual([{ tbl_name: 'chat_list' }]);
   });
 
   it('ends with the error when the database cannot be opened', async () => {
@@ -89,6 +93,6 @@ describe('initDateBase', () => {
   it('lists the tables sorted', async () => {
     const util = await new SQLiteUtil().initDateBase();
     await util.database!.run('CREATE TABLE aaa (x)');
-    expect(await util.findAllTable()).toEqual(['aaa', 'chat', 'chat_list']);
+    expect(await util.findAllTable()).toEqual(['aaa', 'chat', 'chat_list', 'chat_mark']);
   });
 });

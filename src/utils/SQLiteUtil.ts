@@ -18,6 +18,7 @@ export class SQLiteUtil {
     await this.openSQLite();
     await this.createSQLiteTable();
     await this.createChatListTable();
+    await this.createMarkTable();
     await this.createIndexes();
     log.info(`[${(await this.findAllTable()).join(', ')}]`);
     return this;
@@ -33,6 +34,11 @@ export class SQLiteUtil {
 
   async createChatListTable(): Promise<void> {
     await this.createMissing('chat_list', ChatSql.createChatListTable);
+  }
+
+  /** The conversations' completeness marks and pending deletes; made once, never altered. */
+  async createMarkTable(): Promise<void> {
+    await ChatSql.createMarkTable(this.requireDatabase());
   }
 
   async findAllTable(): Promise<string[]> {

@@ -4,30 +4,26 @@ import { CommonApi } from '../../api/CommonApi';
 import { SocketApi } from '../../api/SocketApi';
 import { isJsonObject } from '../../api/apiParts';
 import { Toast } from '../../components/UiLib/Toast';
-import { AppChatControl, parseId, type OpenChat } from '../../controller/AppChatControl';
+import { AppChatControl, type OpenChat } from '../../controller/AppChatControl';
+import type { MergeResult } from '../../controller/chatMerge';
 import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { ChatListControl } from '../../controller/ChatListControl';
 import { MyGetXControl } from '../../controller/MyGetXControl';
 import { find } from '../../framework/registry';
-import { readChatFile, saveChatFile } from '../../platform/chatFiles';
+import { forgetPickedChatFile, readChatFile, reserveChatFile, saveChatFile } from '../../platform/chatFiles';
 import type { SqlDatabase } from '../../platform/sqlite';
 import { MessageModel } from '../../providers/MessageModel';
 import { MsgData } from '../../providers/MsgData';
-import { ChatSql, type ChatRowValues } from '../../utils/ChatSql';
+import { ChatSql } from '../../utils/ChatSql';
 import { parseDateTime } from '../../utils/dates';
 import { afterPaint } from '../../utils/afterPaint';
 import { log } from '../../utils/log';
+import { parseId } from '../../utils/parseId';
+import { serverClock } from '../../utils/serverClock';
 import { ChatScrollController } from './ChatScrollController';
 
-/** Server pages of the history are 20 long. */
-const SERVER_PAGE = 20;
-/** An own message the server stored without answering shows up at most this long after its row's time. */
-const MATCH_WINDOW_MS = 2 * 60_000;
-/** Clocks of phone and server differ a little. */
-const CLOCK_SLACK_MS = 5_000;
-
 /** More than 10 whole minutes between a time and now. */
-export function compareNowTimeWithLastMsgTime(time: number, now = Date.now()): boolean {
+export function compareNowTimeWithLastMsgTime(time: number, now = serverClock.now()): boolean {
   const minutes = Math.trunc(Math.trunc((now - time) / 1000) / 60);
   return minutes > 10;
 }
@@ -44,32 +40,12 @@ export function formatTime(time: number, now = new Date()): string {
   return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} ${t.getHours()}`;
 }
 
-interface ServerMsg {
-  id: number;
-  senderId: number | null;
-  content: string;
-  contentType: string;
-  time: number;
-}
-
-function readServerMsg(raw: unknown): ServerMsg | null {
-  if (!isJsonObject(raw)) return null;
-  const id = parseId(raw.id);
-  if (id == null) return null;
-  let time: number;
-  try {
-    time = parseDateTime(String(raw.createdAt ?? '')).getTime();
-  } catch {
-    return null;
-  }
-  return {
-    id,
-    senderId: parseId(raw.senderId),
-    content: raw.content == null ? '' : String(raw.content),
-    contentType: raw.contentType == null ? 'text' : String(raw.contentType),
-    time,
-  };
-}
+/**
+ * An accepted message whose time on the phone's estimate of the server clock is further off than
+ * this takes the server's time (the estimate was poor); closer, it keeps its place beside the own
+ * messages sent around it.
+ */
+const RETIME_MS = 1_000;
 
 export interface ChatControlDeps {
   socketApi?: SocketApi;
@@ -200,94 +176,48 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   }
 
   /**
-   * Brings in the server's messages newer than the newest stored one it knows, however many, and
-   * turns own messages the server stored without answering into sent ones.
+   * Brings in every server message the table lacks, down to the conversation's mark, and turns own
+   * messages the server stored without answering into sent ones; see `AppChatControl.mergePeer`.
    */
   syncLocalChatNoteAndService(): Promise<void> {
     return this.mergeRun();
   }
 
   private async mergeOnce(): Promise<void> {
-    const generation = this.generation;
-    const { peerId, ownId } = this;
-    const reference = await ChatSql.newestServerMsg(this.db, peerId, ownId);
-    const fresh: ServerMsg[] = [];
-    for (let page = 1; ; page++) {
-      const items = await this.socketApi.getChatListMsg(peerId, ownId, page);
-      if (!Array.isArray(items) || items.length === 0) break;
-      let reached = false;
-      for (const raw of items) {
-        const m = readServerMsg(raw);
-        if (!m) continue;
-        if (reference && m.id <= reference.msgId) {
-          reached = true;
-          break;
-        }
-        fresh.push(m);
-      }
-      // Without a known server message there is nothing to page back to: the newest page will do.
-      if (reached || !reference || items.length < SERVER_PAGE) break;
-    }
-    if (generation !== this.generation || fresh.length === 0) return;
-    const matched = await this.matchUnconfirmed(fresh);
-    const toStore = fresh.filter((m) => !matched.has(m.id));
-    const models = toStore.map(
-      (m) =>
-        new MessageModel(
-          m.content,
-          m.contentType,
-          'receive',
-          m.time,
-          m.senderId === ownId ? 'self' : 'receive',
-          ownId,
-          {
-            msgId: m.id,
-            receiveId: peerId,
-            showTime: 1,
-          },
-        ),
-    );
-    const values: ChatRowValues[] = models.map((m) => m.toMap());
-    const ids = await ChatSql.insertChatsIfNew(this.db, values);
-    if (generation !== this.generation) return;
-    const added = models.filter((m, i) => {
-      m.id = ids[i];
-      return ids[i] != null;
-    });
-    if (added.length > 0) runInAction(() => this.placeByTime(added));
+    if (!this.appChatControl) return;
+    await this.appChatControl.mergePeer(this.peerId, this.socketApi);
   }
 
-  /** Own unconfirmed rows the server did store: they become sent, not a second copy. */
-  private async matchUnconfirmed(fresh: ServerMsg[]): Promise<Set<number>> {
-    const matched = new Set<number>();
-    const own = fresh.filter((m) => m.senderId === this.ownId);
-    if (own.length === 0) return matched;
-    const rows = (await ChatSql.queryUnconfirmedOwn(this.db, this.peerId, this.ownId)).map((r) =>
-      MessageModel.fromRow(r, this.peerId),
-    );
-    const used = new Set<number | null>();
-    for (const m of [...own].sort((a, b) => a.time - b.time)) {
-      const row = rows.find(
-        (r) =>
-          !used.has(r.id) &&
-          r.msg === m.content &&
-          (r.msgType === 'file' ? 'image' : r.msgType) === m.contentType &&
-          m.time - r.time >= -CLOCK_SLACK_MS &&
-          m.time - r.time <= MATCH_WINDOW_MS,
-      );
-      if (!row) continue;
-      used.add(row.id);
-      matched.add(m.id);
-      void ChatSql.updateChatStatus(this.db, 'send', m.id, row.id);
-      const shown = this.messages.find((x) => x.id === row.id);
-      if (shown) {
-        runInAction(() => {
-          shown.status = 'send';
-        });
-        shown.msgId = m.id;
+  /** What a merge of this peer stored: placed by time, each once, and own rows it confirmed. */
+  placeMerged({ added, confirmed }: MergeResult): void {
+    runInAction(() => {
+      for (const c of confirmed) {
+        const shown = this.messages.find((m) => m.id === c.id);
+        if (!shown) continue;
+        shown.status = 'send';
+        shown.msgId = c.msgId;
+        this.retime(shown, c.time);
       }
-    }
-    return matched;
+      const fresh: MessageModel[] = [];
+      for (const m of added) {
+        // A live message whose insert failed is on screen already: it gets its row now.
+        const shown = this.messages.find((x) => x.msgId != null && x.msgId === m.msgId);
+        if (shown) shown.id ??= m.id;
+        else if (!this.messages.some((x) => x.id != null && x.id === m.id)) fresh.push(m);
+      }
+      if (fresh.length > 0) this.placeByTime(fresh);
+    });
+  }
+
+  /** A sent message takes the server's time and, where that moves it past others, its place. */
+  private retime(message: MessageModel, time: number): void {
+    message.time = time;
+    const rest = this.messages.filter((m) => m !== message);
+    if (rest.length === this.messages.length) return;
+    const at = rest.findIndex((x) => x.time < time || (x.time === time && (x.id ?? 0) < (message.id ?? 0)));
+    // It was shown: it stays shown, at the older end when nothing shown is older.
+    rest.splice(at < 0 ? rest.length : at, 0, message);
+    this.messages = rest;
   }
 
   private placeByTime(added: MessageModel[]): void {
@@ -304,7 +234,9 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   /** A message of the peer, already stored by the realtime handler. */
   listenChatMsg(data: MsgData): void {
     log.info('聊天页面接收');
-    if (this.messages.some((m) => m.id != null && m.id === data.id)) return;
+    const same = (m: MessageModel) =>
+      (m.id != null && m.id === data.id) || (m.msgId != null && m.msgId === data.msgId);
+    if (this.messages.some(same)) return;
     const message = new MessageModel(
       data.content ?? '',
       data.contentType,
@@ -318,6 +250,12 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.messages = [message, ...this.messages];
     });
     this.scrollController.animateToNewest();
+    this.markRead();
+  }
+
+  /** The server counts the conversation read; its id may have been learned since the chat opened. */
+  private markRead(): void {
+    this.chatId ??= this.chatListControl?.chatIdOf(this.peerId) ?? null;
     if (this.chatId != null) void this.socketApi.startChat(this.chatId);
   }
 
@@ -356,19 +294,24 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     if (stored) void this.sendMsg(message);
   }
 
-  /** Sends a picked picture: kept on the phone first, so a failed send can be repeated after a restart. */
+  /**
+   * Sends a picked picture. It shows at once from the picked file; the copy kept on the phone lets a
+   * failed send be repeated after a restart. A failed copy or insert leaves it on screen to resend.
+   */
   async uploadImage(file: File): Promise<void> {
+    const message = this.newOwnMessage(reserveChatFile(file), 'file');
+    this.showSent(message, false);
+    void this.chatListControl?.sendSyncList(outgoing(this.peerId, '', 'image'));
     try {
-      const path = await saveChatFile(file);
-      const message = this.newOwnMessage(path, 'file');
-      log.info('开始存储数据');
-      const stored = await this.store(message, '上传图片发送异常-----------');
-      this.showSent(message, false);
-      void this.chatListControl?.sendSyncList(outgoing(this.peerId, '', 'image'));
-      if (stored) await this.uploadAndSend(message, file);
+      await saveChatFile(file, message.msg);
     } catch (e) {
       log.error('上传图片发送异常-----------', e);
+      this.markUnsent(message);
+      return;
     }
+    log.info('开始存储数据');
+    const stored = await this.store(message, '上传图片发送异常-----------');
+    if (stored) await this.uploadAndSend(message, file);
   }
 
   /** Sends a failed message again from the same row: new time, "sending", no server id. */
@@ -376,7 +319,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     const message = this.messages[index];
     if (!message || message.status !== 'unSend') return;
     try {
-      message.time = Date.now();
+      message.time = serverClock.now();
       message.msgId = null;
       runInAction(() => {
         message.status = 'sending';
@@ -390,7 +333,9 @@ export class ChatControl extends MyGetXControl implements OpenChat {
         });
         this.scrollController.animateToNewest();
       }
-      if (message.msgType === 'file') {
+      if (message.msgType === 'file' && message.uploadedUrl) {
+        await this.sendMsg(message, message.uploadedUrl);
+      } else if (message.msgType === 'file') {
         const file = await readChatFile(message.msg);
         if (!file) throw new Error('图片文件已不存在');
         await this.uploadAndSend(message, file);
@@ -408,6 +353,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     const isFile = message.msgType === 'file';
     const content = isFile ? filePath : message.msg;
     const contentType = isFile ? 'image' : message.msgType;
+    const sentAt = Date.now();
     const reply = await this.socketApi.sendMsg(this.peerId, this.ownId, content, contentType);
     const serverId = isJsonObject(reply) ? parseId(reply.id) : null;
     if (serverId == null) {
@@ -415,37 +361,42 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.markUnsent(message);
       return;
     }
+    const serverTime = replyTime(reply);
+    if (serverTime != null) serverClock.learnExact(serverTime, sentAt, Date.now());
     runInAction(() => {
       message.status = 'send';
+      if (serverTime != null && Math.abs(serverTime - message.time) > RETIME_MS)
+        this.retime(message, serverTime);
     });
     message.msgId = serverId;
-    if (isFile && filePath) this.changeChatMsgAndType(filePath, serverId, message.id);
-    else this.changeChatMsgStatus('send', serverId, message.id);
+    if (isFile) forgetPickedChatFile(message.msg);
+    if (isFile && filePath) this.changeChatMsgAndType(filePath, serverId, message.id, serverTime);
+    else this.changeChatMsgStatus('send', serverId, message.id, serverTime);
     // A conversation made on the phone learns its server id from the server's list.
     if (this.chatListControl && this.chatListControl.chatIdOf(this.peerId) == null) {
       void this.chatListControl.getChatList().catch(() => undefined);
     }
   }
 
-  changeChatMsgStatus(status: string, msgId: number | null, id: number | null): void {
-    if (id != null) void ChatSql.updateChatStatus(this.db, status, msgId, id);
+  changeChatMsgStatus(
+    status: string,
+    msgId: number | null,
+    id: number | null,
+    time: number | null = null,
+  ): void {
+    if (id != null) void ChatSql.updateChatStatus(this.db, status, msgId, id, time);
   }
 
-  changeChatMsgAndType(url: string, msgId: number, id: number | null): void {
-    if (id != null) void ChatSql.updateChatMsgAndType(this.db, url, msgId, id);
+  changeChatMsgAndType(url: string, msgId: number, id: number | null, time: number | null = null): void {
+    if (id != null) void ChatSql.updateChatMsgAndType(this.db, url, msgId, id, time);
   }
 
   async insertChatMsg(message: MessageModel): Promise<number> {
     return ChatSql.insertChat(this.db, message.toMap());
   }
 
-  async deleteSQLiteChatData(id: number): Promise<void> {
-    log.info('调用删除');
-    await ChatSql.deleteChat(this.db, id);
-  }
-
   private newOwnMessage(msg: string, msgType: string): MessageModel {
-    return new MessageModel(msg, msgType, 'sending', Date.now(), 'self', this.ownId, {
+    return new MessageModel(msg, msgType, 'sending', serverClock.now(), 'self', this.ownId, {
       receiveId: this.peerId,
       showTime: this.gapShowTime(),
     });
@@ -475,6 +426,13 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.messages = [message, ...this.messages];
     });
     if (scroll) this.scrollController.animateToNewest();
+    this.appChatControl?.shareSent(this, message);
+  }
+
+  /** Sent from another page of this peer: the same message, so its status shows here too. */
+  placeSent(message: MessageModel): void {
+    if (this.messages.includes(message)) return;
+    runInAction(() => this.placeByTime([message]));
   }
 
   private async uploadAndSend(message: MessageModel, file: File): Promise<void> {
@@ -490,6 +448,12 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.markUnsent(message);
       return;
     }
+    message.uploadedUrl = url;
+    if (message.id != null) {
+      await ChatSql.keepUploadedAddress(this.db, message.id, url).catch((e: unknown) =>
+        log.error('上传图片发送异常-----------', e),
+      );
+    }
     await this.sendMsg(message, url);
   }
 
@@ -498,6 +462,16 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       message.status = 'unSend';
     });
     this.changeChatMsgStatus('unSend', null, message.id);
+  }
+}
+
+/** The server's time of an accepted message, when its reply says it. */
+function replyTime(reply: unknown): number | null {
+  if (!isJsonObject(reply) || typeof reply.createdAt !== 'string') return null;
+  try {
+    return parseDateTime(reply.createdAt).getTime();
+  } catch {
+    return null;
   }
 }
 

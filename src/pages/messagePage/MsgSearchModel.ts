@@ -4,7 +4,7 @@ import { UserModel } from '../../api/UserModel';
 import { isJsonObject } from '../../api/apiParts';
 import { Toast } from '../../components/UiLib/Toast';
 import { AppLaunchControl } from '../../controller/AppLaunchControl';
-import { parseId } from '../../controller/AppChatControl';
+import { parseId } from '../../utils/parseId';
 import { MyGetXControl } from '../../controller/MyGetXControl';
 import type { ElementHandle } from '../../framework/hooks';
 import { find } from '../../framework/registry';

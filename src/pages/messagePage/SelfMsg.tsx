@@ -4,7 +4,6 @@ import { find, isRegistered } from '../../framework/registry';
 import type { MessageModel } from '../../providers/MessageModel';
 import { KvColor } from '../../utils/KvColor';
 import { cssColor } from '../../utils/KvColor';
-import { rpx } from '../../utils/MyDevice';
 import { defaultAvatar } from '../../utils/MyDevice';
 import { ChatImage } from './ChatImage';
 import { ChatLoading } from './ChatLoading';
@@ -46,11 +45,7 @@ export const SelfMsg = observer(function SelfMsg({ message }: { message: Message
           </button>
         )}
         {msgType === 'image' || msgType === 'file' ? (
-          <ChatImage
-            msg={msg}
-            kind={msgType === 'image' ? 'http' : 'file'}
-            style={{ maxWidth: rpx(356), maxHeight: rpx(356) }}
-          />
+          <ChatImage msg={msg} kind={msgType === 'image' ? 'http' : 'file'} style={{}} own />
         ) : (
           <div
             data-role="bubble"
