@@ -124,6 +124,25 @@ describe('square hooks and the square answers', () => {
     expect(like.body).toMatchObject({ message: expect.any(String) });
   });
 
+  it('posts for a topic fill its detail; influencer posts fill the popular list, or empty it', async () => {
+    const { body } = await call(server.url, 'POST', '/api/__test/mini-blogs', {
+      body: { count: 30, topicId: 1 },
+    });
+    const topic = await call(server.url, 'GET', '/api/mid-topic-miniblog/1?range=%5B0%2C99%5D');
+    const shown = (topic.body as Record<string, unknown>[]).map((p) => p.miniblogid);
+    expect(shown).toEqual(expect.arrayContaining((body as { ids: number[] }).ids));
+    expect(
+      (await call(server.url, 'POST', '/api/__test/mini-blogs', { body: { count: 1, topicId: 999 } })).status,
+    ).toBe(400);
+
+    await call(server.url, 'POST', '/api/__test/blogs', { body: { count: 3, clear: true } });
+    const list = (await call(server.url, 'GET', '/api/blogs')).body as Record<string, unknown>[];
+    expect(list).toHaveLength(3);
+    expect(list.every((b) => typeof b.coverImage === 'string' && typeof b.videoId === 'number')).toBe(true);
+    await call(server.url, 'POST', '/api/__test/blogs', { body: { count: 0, clear: true } });
+    expect((await call(server.url, 'GET', '/api/blogs')).body).toEqual([]);
+  });
+
   it('"ilike" is true or false for the token\'s user', async () => {
     const token = server.state.auth.sign(TEST_USER_ID);
     const feed = await call(server.url, 'GET', '/api/mini-blog', { token });

@@ -185,9 +185,14 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     return { sockets: sockets.length, comments: comments.length };
   });
 
-  /** {"count", "userId"?, "pictures"?} → {"ids"}: that many new posts with seeded pictures, newest last. */
+  /**
+   * {"count", "userId"?, "pictures"?, "topicId"?} → {"ids"}: that many new posts with seeded pictures,
+   * newest last; with a topic id, posts of that topic.
+   */
   app.post('/api/__test/mini-blogs', async (req) => {
-    const { count, userId = 2, pictures = 3 } = (req.body ?? {}) as Record<string, unknown>;
+    const { count, userId = 2, pictures = 3, topicId } = (req.body ?? {}) as Record<string, unknown>;
+    if (topicId !== undefined && !ctx.store.data.topics.some((t) => t.id === topicId))
+      throw badRequest('话题不存在');
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 5000)
       throw badRequest('count 必须是 1 到 5000 的整数');
     if (typeof userId !== 'number' || !ctx.store.user(userId)) throw badRequest('用户不存在');
@@ -206,8 +211,37 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
           { length: pictures as number },
           (_, k) => `square-${String(((id + k) % 12) + 1).padStart(2, '0')}.png`,
         ),
-        topicIds: [],
+        topicIds: topicId === undefined ? [] : [topicId as number],
         createdAt: new Date(start - ((count as number) - i) * 1000).toISOString(),
+      });
+      ids.push(id);
+    }
+    return { ids };
+  });
+
+  /**
+   * {"count", "clear"?} → {"ids"}: that many new influencer posts with covers and videos, newest
+   * first in the popular list; "clear" empties the list before.
+   */
+  app.post('/api/__test/blogs', async (req) => {
+    const { count, clear = false } = (req.body ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 5000)
+      throw badRequest('count 必须是 0 到 5000 的整数');
+    const blogs = ctx.store.data.blogs;
+    if (clear === true) blogs.splice(0);
+    const ids: number[] = [];
+    const start = Date.now();
+    for (let i = 0; i < (count as number); i++) {
+      const id = blogs.reduce((m, b) => Math.max(m, b.id), 0) + 1;
+      blogs.push({
+        id,
+        userId: 2,
+        character: '测试达人',
+        title: `第${id}条测试作品`,
+        summary: `第${id}条测试作品的简介`,
+        coverImage: `popular-cover-${(id % 4) + 1}.png`,
+        videoId: (id % 4) + 1,
+        createdAt: new Date(start + i * 1000).toISOString(),
       });
       ids.push(id);
     }

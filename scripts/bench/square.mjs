@@ -32,16 +32,25 @@ async function watch(page, run) {
   return { longest: Math.max(0, ...tasks), p95Frame: percentile(frames.slice(1), 0.95) };
 }
 
-/** A touch scroll of `distance` px (towards the end when positive), as a finger flicks. */
-async function touchScroll(cdp, distance) {
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: distance > 0 ? 650 : 250,
-    yDistance: -distance,
-    speed: Math.abs(distance) > 20000 ? 12000 : 4000,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
+/**
+ * A finger scrolling the feed by `distance` px (towards the end when positive), in drags of up to
+ * 450 px, 45 px a move, as DevTools touches (the synthetic scroll gesture does not reach the page's
+ * touch scrolling in headless Chromium). Stops early at the end.
+ */
+async function touchScroll(page, cdp, distance) {
+  const send = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+  let left = Math.abs(distance);
+  const sign = Math.sign(distance);
+  while (left > 0) {
+    const step = Math.min(450, left);
+    const from = sign > 0 ? 650 : 200;
+    await send('touchStart', from);
+    for (let moved = 45; moved <= step; moved += 45) await send('touchMove', from - sign * moved);
+    await send('touchEnd');
+    left -= step;
+    if (sign > 0 && (await remaining(page)) <= 1) break;
+  }
 }
 
 const remaining = (page) =>
@@ -96,7 +105,7 @@ async function append(page, cdp) {
       look.observe(box, { attributes: true, childList: true, subtree: true });
     });
   }, FEED);
-  await touchScroll(cdp, Math.max(1, await remaining(page)) + 50);
+  await touchScroll(page, cdp, Math.max(1, await remaining(page)) + 50);
   return page.evaluate(() => window.__append);
 }
 
@@ -147,7 +156,7 @@ async function oneRun(browser, base) {
     const tabAt20 = [];
     for (let i = 0; i < 3; i++) tabAt20.push(await tabBack(page, cdp));
     await page.locator(FEED).evaluate((el) => el.scrollTo(0, 0));
-    const early = await watch(page, () => touchScroll(cdp, 1500));
+    const early = await watch(page, () => touchScroll(page, cdp, 1500));
     while ((await loaded(page)) < 1000) {
       const a = await append(page, cdp);
       if (a == null) break;
@@ -156,7 +165,7 @@ async function oneRun(browser, base) {
     const nodesAt1000 = await domNodes(page);
     await page.locator(FEED).evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(300);
-    const all = await watch(page, () => touchScroll(cdp, 200000));
+    const all = await watch(page, () => touchScroll(page, cdp, 1e9));
     const tabAt1000 = [];
     for (let i = 0; i < 3; i++) tabAt1000.push(await tabBack(page, cdp));
     // appends[k] brought page k + 2.

@@ -11,7 +11,10 @@ const LOADS = 5;
 /** In the page: resolves `__firstFrame` with ms from the finger lifted to the first video frame. */
 function watchFirstFrame(scope) {
   let lifted = null;
-  window.addEventListener('touchend', (e) => (lifted ??= e.timeStamp), { capture: true, once: true });
+  window.addEventListener('touchend', (e) => (window.__lifted = lifted ??= e.timeStamp), {
+    capture: true,
+    once: true,
+  });
   window.__firstFrame = new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error(`no video frame within 20 s: ${scope}`)), 20000);
     const seen = (v) => v.requestVideoFrameCallback((now) => resolve(now - lifted));
@@ -124,14 +127,24 @@ export async function videoBench({ chromiumPath, prodBase }) {
         const app = [];
         const bare = [];
         // Alternating, so the machine's load falls on both alike.
+        let steps = [];
         for (let i = 0; i < LOADS; i++) {
-          const { ms, src } = await appLoad(browser, prodBase, kind);
+          const load = await appLoad(browser, prodBase, kind);
+          const { ms, src } = load;
+          if (i === Math.floor(LOADS / 2)) steps = load.steps;
           app.push(ms);
           bare.push(await bareLoad(browser, prodBase, src));
         }
-        out.push({ app, bare });
+        out.push({ app, bare, steps });
       }
       return out;
+    });
+    KINDS.forEach((kind, i) => {
+      const steps = results.at(-1)[i].steps;
+      console.log(
+        `video, ${kind.name}, requests after the tap (ms from the finger lifted, one load): ` +
+          steps.map((s) => `${s.name} ${s.start.toFixed(0)}-${s.end.toFixed(0)}`).join(', '),
+      );
     });
     KINDS.forEach((kind, i) =>
       figure({

@@ -1,4 +1,13 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  Children,
+  isValidElement,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './antdRender';
@@ -6,6 +15,7 @@ import './antdRender';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { log } from '../utils/log';
 import { atEnd } from './DownRefresh';
+import { WindowedRows } from './WindowedRows';
 
 /** What a page tells its pull-to-refresh wrapper: the header or the footer is done. */
 export class RefreshController {
@@ -94,6 +104,7 @@ export interface PullRefreshProps {
   onLoad?: () => Promise<boolean | void> | boolean | void;
   texts?: PullRefreshTexts;
   footer?: PullRefreshFooter;
+  /** The list's rows, keyed; only those near the viewport are mounted. */
   children: ReactNode;
 }
 
@@ -103,6 +114,10 @@ export const HEADER_HEIGHT = 60;
 export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps) {
   const { controller, texts = {}, footer = {}, children } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  const rows = useMemo(
+    () => Children.toArray(children).filter((c): c is ReactElement => isValidElement(c)),
+    [children],
+  );
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -134,7 +149,9 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
     <div
       ref={scroller}
       data-role="pull-refresh"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+      data-loaded-count={rows.length}
+      // Positioned: the windowed rows read where they begin from their offset parent.
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
     >
       <PullToRefresh
         onRefresh={() => controller.runRefresh(() => latest.current.onRefresh())}
@@ -146,7 +163,7 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
         headHeight={HEADER_HEIGHT}
         threshold={HEADER_HEIGHT}
       >
-        {children}
+        <WindowedRows rows={rows} scroller={scroller} />
         {props.onLoad && (footer.alwaysShown || controller.loading || controller.noMore) && (
           <div data-role="pull-refresh-footer" style={footerStyle}>
             {controller.noMore ? (footer.noMoreText ?? '没有更多了') : (footer.loadingText ?? '加载中...')}

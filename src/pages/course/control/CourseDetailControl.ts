@@ -12,12 +12,14 @@ import { LoadGenerations } from '../../../utils/LoadGenerations';
 import { log } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
+import { takeStarted } from '../../../utils/tapStarted';
 import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { isMemberUser } from './isMemberUser';
 
 export { isMemberUser };
 import { CourseCommentModel } from './CourseCommentModel';
-import { CourseNode } from './CourseNode';
+import { CourseNode, currentNodeIndex } from './CourseNode';
+import { nodesKey, nodeVideoKey } from './courseWarmup';
 
 export const PAGE_SIZE = 10;
 const WHITE = { backgroundColor: '#FFFFFF' };
@@ -181,15 +183,14 @@ export class CourseDetailControl extends MyGetXControl {
 
   async getCourseNode(lessonId: number): Promise<void> {
     try {
-      const list = await this.courseApi.getLessonNode(lessonId);
+      const list = await (takeStarted(nodesKey(lessonId)) ?? this.courseApi.getLessonNode(lessonId));
       if (lessonId !== this.lessonId) return;
       const nodes = (Array.isArray(list) ? list : []).map((n) => new CourseNode(n));
       log.info('课节数量' + nodes.length);
-      const learnedUpTo = nodes.findIndex((n) => !n.learned);
       runInAction(() => {
         this.courseNodes = nodes;
         this.noNodes = nodes.length === 0;
-        if (nodes.length > 0) this.currentIndex = learnedUpTo >= 0 ? learnedUpTo : nodes.length - 1;
+        if (nodes.length > 0) this.currentIndex = currentNodeIndex(nodes);
       });
       if (nodes.length === 0) return;
       await this.loadNode(lessonId, nodes[this.currentIndex].id);
@@ -213,7 +214,7 @@ export class CourseDetailControl extends MyGetXControl {
   /** {"video", "exams"} of a node; {} when the call fails. */
   async getCourseNodeVideo(nodeId: number): Promise<{ video?: string; exams?: unknown[] }> {
     try {
-      const reply = await this.courseApi.getExams(nodeId);
+      const reply = await (takeStarted(nodeVideoKey(nodeId)) ?? this.courseApi.getExams(nodeId));
       log.info('courseNode:' + JSON.stringify(reply));
       if (reply == null) return {};
       const video =

@@ -9,6 +9,8 @@ import { ScreenWakeLock } from '../../../platform/wakeLock';
 import { log } from '../../../utils/log';
 import { MyDevice } from '../../../utils/MyDevice';
 import { MyRequest } from '../../../utils/MyRequest';
+import { takeStarted } from '../../../utils/tapStarted';
+import { videoRecordKey } from '../provider/videoWarmup';
 import { isMap } from '../../squarePage/provider/readJson';
 
 export const VIDEO_ERROR = '视频无法播放，请联系客服处理!';
@@ -63,7 +65,8 @@ export function PopularVideoPlayer({ videoId, createController, api }: PopularVi
       void (async () => {
         let key: unknown;
         try {
-          const record = await source.current.getVideoPathWithId(videoId);
+          const record = await (takeStarted(videoRecordKey(videoId)) ??
+            source.current.getVideoPathWithId(videoId));
           key = isMap(record) ? record['qiniuKey'] : undefined;
         } catch (e) {
           log.error('获取视频地址异常----' + String(e));

@@ -6,7 +6,7 @@ import { NoDateContainer } from '../../../components/NoDateContainer';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { useFirstPaintDone } from '../../../utils/afterPaint';
 import { SquareController } from '../SquareController';
-import { feedChunks } from '../components/FeedCard';
+import { feedCards } from '../components/FeedCard';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 
 const TEXTS = { pulling: '下拉刷新', canRelease: '松开刷新', refreshing: '加载中', complete: '刷新完成' };
@@ -59,7 +59,7 @@ export const RecommendFragment = observer(function RecommendFragment() {
         }}
         onLoad={() => square.upRefresh()}
       >
-        {feedChunks(painted ? square.blogList : square.blogList.slice(0, FIRST_SCREEN), like)}
+        {feedCards(painted ? square.blogList : square.blogList.slice(0, FIRST_SCREEN), like)}
       </PullRefresh>
     </div>
   );
