@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import glyphs from './scripts/lint/noGlyphIcons.js';
 
 export default tseslint.config(
   {
@@ -26,6 +27,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.tsx', 'gallery/**/*.tsx'],
+    plugins: { glyphs },
+    rules: { 'glyphs/no-glyph-icons': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

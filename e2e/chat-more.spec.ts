@@ -75,7 +75,8 @@ test('older pages: 25 received, two more while open, two pulls show all 27 once 
   for (const shown of [22, 27]) {
     await list.evaluate((el) => (el.scrollTop = -el.scrollHeight));
     const box = (await list.boundingBox())!;
-    await drag(b, { x: box.x + 100, y: box.y + 40 }, { x: box.x + 100, y: box.y + 300 });
+    // Below the notice of the last message, which lies over the list's top under the app bar.
+    await drag(b, { x: box.x + 100, y: box.y + 140 }, { x: box.x + 100, y: box.y + 400 });
     await expect.poll(async () => (await chatTexts(b)).length).toBe(shown);
   }
   expect(await chatTexts(b)).toEqual(Array.from({ length: 27 }, (_, i) => `第${i + 1}条`));

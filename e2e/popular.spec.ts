@@ -27,8 +27,8 @@ test('popular tab: ten posts newest first; back from another tab shows them agai
   await expect(page.locator('[data-page="PopularPage"]')).toContainText('岚启之路');
   await expect(items(page)).toHaveCount(10);
   const ids = await items(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
-  expect(ids).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
-  await expect(items(page).first()).toContainText('“新人”没有封面的一条');
+  expect(ids).toEqual([3, 4, 9, 8, 7, 6, 5, 10, 11, 2]);
+  await expect(items(page).first()).toContainText('“带货主播”直播间话术拆解');
   await page.request.post('/api/__test/arrived');
   await page.getByRole('button', { name: '成长' }).click();
   await page.getByRole('button', { name: '当红' }).click();
@@ -87,7 +87,7 @@ test('no video waits; a missing file shows the error', async ({ page }) => {
   await items(page).filter({ hasText: '图文也能当红' }).click();
   await expect(page.locator('[data-role="video-waiting"]')).toBeVisible();
   await page.locator('[data-role="back"]').click();
-  await items(page).filter({ hasText: '视频已下架' }).click();
+  await items(page).filter({ hasText: '口播不卡壳的练习法' }).click();
   await expect(page.locator('[data-role="video-error"]')).toHaveText('视频无法播放，请联系客服处理!');
 });
 

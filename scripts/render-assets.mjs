@@ -2,7 +2,8 @@
 //   assets-src/storage/<x>.svg  -> dev-backend/storage/<x>.png  (pictures the stand-in cloud storage serves)
 //   assets-src/<other>/<x>.svg  -> public/<other>/<x>.png       (the app's own assets)
 // The SVG's own width/height give the pixel size. No system fonts are loaded, so the output is the
-// same on every machine (the pictures carry no text).
+// same on every machine: pictures with words use Debian's Noto CJK files, named here, and nothing else.
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,12 +31,24 @@ function targetFor(svgFile) {
     : path.join(root, 'public', rel);
 }
 
+const NOTO = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map(
+  (f) => `/usr/share/fonts/opentype/noto/${f}`,
+);
+
+function fontOptions(svg, file) {
+  if (!svg.includes('<text')) return { loadSystemFonts: false };
+  const missing = NOTO.filter((f) => !existsSync(f));
+  if (missing.length)
+    throw new Error(`${file} has words: apt-get install fonts-noto-cjk (${missing.join(', ')})`);
+  return { loadSystemFonts: false, fontFiles: NOTO, defaultFontFamily: 'Noto Sans CJK SC' };
+}
+
 async function main() {
   const svgs = await listSvgs(srcDir);
   if (svgs.length === 0) throw new Error(`no SVG found under ${srcDir}`);
   for (const file of svgs) {
     const svg = await readFile(file, 'utf8');
-    const rendered = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+    const rendered = new Resvg(svg, { font: fontOptions(svg, path.relative(root, file)) }).render();
     const out = targetFor(file);
     await mkdir(path.dirname(out), { recursive: true });
     await writeFile(out, rendered.asPng());

@@ -21,6 +21,7 @@ import { SQLiteUtil } from './utils/SQLiteUtil';
 import { config } from './config';
 import { log } from './utils/log';
 import { markOnce, StartupMark } from './utils/startupMarks';
+import { installToolkitPalette } from './utils/toolkitPalette';
 import './styles.css';
 
 let root: Root | null = null;
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   installSystemBack();
   installSocketIoNative();
   installNativeUtilSide();
+  installToolkitPalette();
   if (import.meta.env.MODE === 'e2e') {
     // Browser tests pay through a WeChat they can answer; no other build contains it.
     const { installWeChatFake } = await import('./platform/WeChatFake');

@@ -85,7 +85,9 @@ const longSummary = Array.from(
   (_, i) => `第${i + 1}段：从构图、光线到剪辑节奏，一步一步拆解这条爆款视频背后的思路和细节。`,
 ).join('');
 
-// Posts 7 to 11: a landscape and a longer portrait video, no video, a missing file, no cover.
+// Posts 7 to 11: a landscape and a longer portrait video, no video, a missing file (10), no cover
+// (11). The last two are older than they are numbered (see `dated`): a new user's first cards are
+// ordinary ones.
 const extraBlogs: Omit<Blog, 'id' | 'createdAt'>[] = [
   {
     userId: 2,
@@ -107,22 +109,22 @@ const extraBlogs: Omit<Blog, 'id' | 'createdAt'>[] = [
     userId: 4,
     character: '摄影师',
     title: '图文也能当红',
-    summary: '这条没有视频。',
+    summary: '一组图文笔记：封面和标题怎么搭配才有人点。',
     coverImage: 'popular-cover-3.png',
   },
   {
     userId: 5,
     character: '主播',
-    title: '视频已下架',
-    summary: '视频文件已不存在。',
+    title: '口播不卡壳的练习法',
+    summary: '每天十分钟，对着镜头把话说顺。',
     coverImage: 'popular-cover-4.png',
     videoId: 7,
   },
   {
     userId: 2,
     character: '新人',
-    title: '没有封面的一条',
-    summary: '封面还没上传。',
+    title: '第一次拍探店视频',
+    summary: '新手探店从踩点到成片的完整记录。',
     videoId: 2,
     bare: true,
   },
@@ -147,6 +149,11 @@ const channels = ['摄影', '剪辑', '美食', '生活', '带货', '运营', '�
 
 const comments = ['讲得太清楚了', '收藏了，回去练习', '求出下一期！', '终于学会了', '干货满满'];
 
+/** The day a post was written: the missing-file and no-cover posts trade days with posts 4 and 3. */
+function dated(id: number): number {
+  return ({ 3: 11, 4: 10, 10: 4, 11: 3 } as Record<number, number>)[id] ?? id;
+}
+
 export function createPopularSeed(): PopularSeed {
   const at = (day: number, hour = 10) => new Date(Date.UTC(2024, 3, day, hour)).toISOString();
   return {
@@ -159,9 +166,13 @@ export function createPopularSeed(): PopularSeed {
         summary,
         coverImage: `popular-cover-${(i % 4) + 1}.png`,
         videoId: (i % 4) + 1,
-        createdAt: at(i + 1),
+        createdAt: at(dated(i + 1)),
       })),
-      ...extraBlogs.map((b, i) => ({ ...b, id: blogs.length + i + 1, createdAt: at(blogs.length + i + 1) })),
+      ...extraBlogs.map((b, i) => ({
+        ...b,
+        id: blogs.length + i + 1,
+        createdAt: at(dated(blogs.length + i + 1)),
+      })),
     ],
     videos: [
       ...[1, 2, 3, 4].map((id) => ({ id, qiniuKey: `popular-${id}.webm`, duration: 4, createdAt: at(1) })),

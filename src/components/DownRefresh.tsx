@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { CustomScrollPhysics } from '../controller/CustomScrollPhysics';
 import { attachVerticalDrag } from '../framework/verticalDrag';
+import { PullArrowIcon, RefreshIcon } from './icons';
 import { cssColor, type ColorLike } from '../utils/KvColor';
 import { log } from '../utils/log';
 import { WindowedRows } from './WindowedRows';
@@ -314,31 +315,15 @@ function PullHeader(props: {
     >
       <div className="dr-panel" style={{ background }}>
         <div className="dr-caption-row" style={{ top: CAPTION_ROW_TOP, color: textColor }}>
-          <span className="dr-icon">
-            <svg
-              viewBox="0 0 24 24"
+          <span className="dr-icon" style={{ color: iconColor }}>
+            <PullArrowIcon
               style={{
                 opacity: header.refreshing ? 0 : 1,
                 transform: `rotate(${header.arrowUp ? 180 : 0}deg)`,
                 transition: 'transform 150ms, opacity 150ms',
               }}
-              aria-hidden="true"
-            >
-              <path d="M12 4v14m-6-6 6 6 6-6" fill="none" stroke={iconColor} strokeWidth="2" />
-            </svg>
-            <svg viewBox="0 0 24 24" style={{ opacity: header.refreshing ? 1 : 0 }} aria-hidden="true">
-              <g
-                className={header.refreshing ? 'dr-spin' : undefined}
-                style={{ transformOrigin: '12px 12px' }}
-              >
-                <path
-                  d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5"
-                  fill="none"
-                  stroke={iconColor}
-                  strokeWidth="2"
-                />
-              </g>
-            </svg>
+            />
+            <RefreshIcon spinning={header.refreshing} style={{ opacity: header.refreshing ? 1 : 0 }} />
           </span>
           <span data-role="refresh-caption">{header.caption}</span>
         </div>

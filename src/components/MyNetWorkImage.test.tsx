@@ -51,7 +51,7 @@ describe('MyNetWorkImage', () => {
     expect(view.style.width).toBe('100%');
     expect(view.style.background).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
     expect(screen.getByText('图片加载失败').style.fontSize).toBe('14px');
-    expect(view.querySelector('svg')!.getAttribute('width')).toBe('18');
+    expect(view.querySelector('svg')!.style.width).toBe('18px');
   });
 
   it('loads lazily and switches to the error view when the picture fails', () => {
@@ -79,5 +79,42 @@ describe('MyNetWorkImage', () => {
     // a new address gets its own attempt
     rerender(<MyNetWorkImage fit="cover" url="http://localhost:1/y.png" width={80} height={60} />);
     expect(container.querySelector('img')!.getAttribute('src')).toBe('http://localhost:1/y.png');
+  });
+});
+
+describe('MyNetWorkImage box and fit', () => {
+  const picture = { smaller: [50, 25], wider: [400, 100], taller: [100, 400] } as const;
+  // The box is 200 x 150 (4:3): given as the size, or the parent's when no size is given.
+  it.each([
+    // size given, fit, picture -> the img's box and the CSS fit it draws with
+    [undefined, 'cover', 'wider', ['100%', '100%'], 'cover'],
+    [undefined, 'contain', 'taller', ['100%', '100%'], 'contain'],
+    [undefined, 'fill', 'smaller', ['100%', '100%'], 'fill'],
+    [undefined, 'fitWidth', 'wider', ['100%', '100%'], 'contain'], // full width, bands above and below
+    [undefined, 'fitWidth', 'taller', ['100%', '100%'], 'cover'], // full width, top and bottom cut evenly
+    [undefined, 'fitWidth', 'smaller', ['100%', '100%'], 'contain'], // grown to the width
+    [undefined, 'fitHeight', 'wider', ['100%', '100%'], 'cover'],
+    [undefined, 'fitHeight', 'taller', ['100%', '100%'], 'contain'],
+    [undefined, 'scaleDown', 'smaller', ['100%', '100%'], 'scale-down'],
+    [undefined, 'none', 'wider', ['100%', '100%'], 'none'],
+    [[200, 150], 'cover', 'taller', ['200px', '150px'], 'cover'],
+    [[200, 150], 'fitWidth', 'taller', ['200px', '150px'], 'cover'],
+    [[200, 150], 'fitHeight', 'smaller', ['200px', '150px'], 'cover'], // grown to the height, sides cut
+  ] as const)('size %j, %s, %s picture: box %j, drawn with %s', (size, fit, pic, box, css) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(150);
+    const { container } = render(
+      <div style={{ width: 200, height: 150 }}>
+        <MyNetWorkImage fit={fit} url="http://localhost:1/p.png" width={size?.[0]} height={size?.[1]} />
+      </div>,
+    );
+    const img = container.querySelector('img')!;
+    Object.defineProperty(img, 'naturalWidth', { value: picture[pic][0] });
+    Object.defineProperty(img, 'naturalHeight', { value: picture[pic][1] });
+    fireEvent.load(img);
+    expect([img.style.width, img.style.height]).toEqual(box);
+    expect(img.style.objectFit).toBe(css);
+    // Whatever is cut or left over is shared evenly by both sides.
+    expect(img.style.objectPosition).toBe('center');
   });
 });

@@ -1,3 +1,4 @@
+import { WarningIcon } from './icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -43,6 +44,20 @@ export function objectFitFor(fit: ImageFit, pictureAspect = 0, boxAspect = 0): C
   }
 }
 
+/**
+ * The box the picture is drawn in: the given size, else its parent's (a picture at its natural size
+ * would make every fit meaningless). Every fit is centred in it.
+ */
+export function pictureBox(width?: number, height?: number): CSSProperties {
+  return {
+    display: 'block',
+    width: width ?? '100%',
+    height: height ?? '100%',
+    maxWidth: '100%',
+    objectPosition: 'center',
+  };
+}
+
 // Pictures are kept by the browser's HTTP cache; a page cannot choose how it scales them.
 export function MyNetWorkImage({
   fit,
@@ -78,10 +93,7 @@ export function MyNetWorkImage({
       onLoad={onLoad}
       onError={() => setFailedSrc(src)}
       style={{
-        display: 'block',
-        width,
-        height,
-        maxWidth: '100%',
+        ...pictureBox(width, height),
         objectFit: measuredFit?.src === src ? measuredFit.value : objectFitFor(fit),
       }}
     />
@@ -126,18 +138,8 @@ function ErrorView({ width, height, background }: { width?: number; height?: num
         overflow: 'hidden',
       }}
     >
-      <WarningIcon size={s + 4} />
+      <WarningIcon size={s + 4} color="#000000" />
       <span style={{ fontSize: s, color: '#000000', textAlign: 'center' }}>图片加载失败</span>
     </div>
-  );
-}
-
-function WarningIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path d="M12 3.5 21.5 20h-19z" fill="none" stroke="#000000" strokeWidth="2" strokeLinejoin="round" />
-      <path d="M12 10v4.5" stroke="#000000" strokeWidth="2" strokeLinecap="round" />
-      <circle cx="12" cy="17.3" r="1.2" fill="#000000" />
-    </svg>
   );
 }

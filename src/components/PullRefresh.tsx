@@ -15,6 +15,7 @@ import './antdRender';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { log } from '../utils/log';
 import { atEnd } from './DownRefresh';
+import { DoneIcon, PullArrowIcon, RefreshIcon } from './icons';
 import { WindowedRows } from './WindowedRows';
 
 /** What a page tells its pull-to-refresh wrapper: the header or the footer is done. */
@@ -86,6 +87,39 @@ export interface PullRefreshTexts {
   canRelease?: string;
   refreshing?: string;
   complete?: string;
+  /** Draws an icon left of each header text, `ICON_GAP` apart. */
+  icons?: boolean;
+}
+
+type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+/** Space between a header's or footer's icon and its text. */
+export const ICON_GAP = 15;
+
+function statusIcon(status: PullStatus | 'loading' | 'noMore') {
+  switch (status) {
+    case 'pulling':
+      return <PullArrowIcon />;
+    case 'canRelease':
+      return <PullArrowIcon style={{ transform: 'rotate(180deg)' }} />;
+    case 'refreshing':
+    case 'loading':
+      return <RefreshIcon spinning />;
+    default:
+      return <DoneIcon />;
+  }
+}
+
+function withIcon(status: PullStatus | 'loading' | 'noMore', text: string) {
+  return (
+    <span
+      data-role="status-with-icon"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: ICON_GAP }}
+    >
+      {statusIcon(status)}
+      <span>{text}</span>
+    </span>
+  );
 }
 
 export interface PullRefreshFooter {
@@ -95,6 +129,8 @@ export interface PullRefreshFooter {
   style?: CSSProperties;
   /** One row that always shows: the loading text until the end is reported. */
   alwaysShown?: boolean;
+  /** Draws an icon left of the text, `ICON_GAP` apart. */
+  icons?: boolean;
 }
 
 export interface PullRefreshProps {
@@ -160,16 +196,35 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
         refreshingText={texts.refreshing ?? '加载中...'}
         completeText={texts.complete ?? '刷新完成'}
         completeDelay={600}
+        renderText={texts.icons ? (status) => withIcon(status, headerText(texts, status)) : undefined}
         headHeight={HEADER_HEIGHT}
         threshold={HEADER_HEIGHT}
       >
         <WindowedRows rows={rows} scroller={scroller} />
         {props.onLoad && (footer.alwaysShown || controller.loading || controller.noMore) && (
           <div data-role="pull-refresh-footer" style={footerStyle}>
-            {controller.noMore ? (footer.noMoreText ?? '没有更多了') : (footer.loadingText ?? '加载中...')}
+            {footerContent(footer, controller.noMore)}
           </div>
         )}
       </PullToRefresh>
     </div>
   );
 });
+
+function headerText(texts: PullRefreshTexts, status: PullStatus): string {
+  switch (status) {
+    case 'pulling':
+      return texts.pulling ?? '下拉刷新';
+    case 'canRelease':
+      return texts.canRelease ?? '松开刷新';
+    case 'refreshing':
+      return texts.refreshing ?? '加载中...';
+    default:
+      return texts.complete ?? '刷新完成';
+  }
+}
+
+function footerContent(footer: PullRefreshFooter, noMore: boolean) {
+  const text = noMore ? (footer.noMoreText ?? '没有更多了') : (footer.loadingText ?? '加载中...');
+  return footer.icons ? withIcon(noMore ? 'noMore' : 'loading', text) : text;
+}

@@ -4,7 +4,7 @@ import { useStackEntry } from '../framework/hooks';
 import { heroName } from '../framework/hero';
 import { closeEntry } from '../framework/navigation';
 import { useStatusBarStyle } from '../framework/statusBarStyle';
-import { BackArrow } from './UiLib/MyAppBar';
+import { BackArrow } from './icons';
 import { ProgressRing } from './UiLib/ProgressRing';
 
 export interface ViewBlogImageProps {

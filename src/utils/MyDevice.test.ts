@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyDevice, rpx } from './MyDevice';
+import { hairline, MyDevice, rpx } from './MyDevice';
 import { MyRequest } from './MyRequest';
 
 afterEach(() => MyDevice.resetForTest());
@@ -24,6 +24,20 @@ describe('rpx', () => {
     expect(MyDevice.getWidth()).toBe(360);
     expect(MyDevice.phyWidth).toBe(720);
     expect(rpx(750)).toBe(360);
+  });
+});
+
+describe('hairline', () => {
+  it.each([
+    [375, 2, 1, 0.5], // rpx(1) is 0 here: one device pixel instead
+    [375, 3, 1, 1 / 3],
+    [375, 2, 2, 1],
+    [750, 2, 1, 1],
+    [750, 2, 2, 2],
+    [375, 2, 0, 0], // no rule asked, none drawn
+  ])('on a %d-wide screen at %d device pixels per pixel, %d rpx is %d px', (width, dpr, v, px) => {
+    MyDevice.resetForTest({ width, dpr });
+    expect(hairline(v)).toBeCloseTo(px, 10);
   });
 });
 

@@ -110,3 +110,12 @@ export function rpx(v: number): number {
   const factor = MyDevice.getWidth() / 750;
   return Math.trunc(v * factor) || 0; // no negative zero
 }
+
+/**
+ * A border or rule of `v` design units: its `rpx` length, or one device pixel where that truncates
+ * to zero (1 rpx on a 375-wide screen), so a hairline never vanishes.
+ */
+export function hairline(v: number): number {
+  const px = rpx(v);
+  return px === 0 && v > 0 ? 1 / MyDevice.dpr : px;
+}

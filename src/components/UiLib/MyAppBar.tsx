@@ -5,8 +5,13 @@ import { applyStatusBarStyle, useOnUncovered } from '../../framework/statusBarSt
 import { cssColor, type ColorLike } from '../../utils/KvColor';
 import { log } from '../../utils/log';
 import { rpx } from '../../utils/MyDevice';
+import { BackArrow } from '../icons';
+
+export { BackArrow };
 
 export const APP_BAR_BLUE = '#40C4FF';
+/** Space between the screen's edge and the back button's arrow. */
+const BACK_INSET = 12;
 
 export interface MyAppBarProps {
   backgroundColor?: ColorLike;
@@ -55,7 +60,7 @@ export function MyAppBar({ backgroundColor, title, action, brightness, leadingCo
               aria-label="返回"
               data-role="app-bar-back"
               onClick={() => closeEntry(entry)}
-              style={{ border: 'none', background: 'none', padding: '0 12px', height: 40 }}
+              style={{ border: 'none', background: 'none', padding: `0 ${BACK_INSET}px`, height: 40 }}
             >
               <BackArrow color={cssColor(leadingColor, '#000000')} />
             </button>
@@ -67,7 +72,17 @@ export function MyAppBar({ backgroundColor, title, action, brightness, leadingCo
         >
           {title}
         </div>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        <div
+          data-role="app-bar-actions"
+          style={{
+            flex: 1,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            // The back button's inset, mirrored: an action never touches the screen's edge.
+            paddingRight: BACK_INSET,
+          }}
+        >
           {action}
         </div>
       </div>
@@ -76,11 +91,3 @@ export function MyAppBar({ backgroundColor, title, action, brightness, leadingCo
 }
 
 MyAppBar.preferredHeight = 56;
-
-export function BackArrow({ color, size = 24 }: { color: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path d="M20 12H5m6-7-7 7 7 7" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}

@@ -2,6 +2,7 @@ import { useStackEntry } from '../../framework/hooks';
 import { closeEntry } from '../../framework/navigation';
 import { KvColor } from '../../utils/KvColor';
 import { rpx } from '../../utils/MyDevice';
+import { CloseIcon } from '../icons';
 
 export interface ShowWindowProps {
   title: string;
@@ -59,9 +60,9 @@ export function ShowWindow({
             aria-label="关闭"
             data-role="close-icon"
             onClick={close}
-            style={{ border: 'none', background: 'none', padding: 0, fontSize: rpx(36), color: '#999999' }}
+            style={{ border: 'none', background: 'none', padding: 0, color: '#999999' }}
           >
-            ×
+            <CloseIcon size={rpx(36)} />
           </button>
         )}
       </div>

@@ -6,7 +6,7 @@ import { MyAppBar } from '../../components/UiLib/MyAppBar';
 import { to } from '../../framework/navigation';
 import { AllCoursePage } from './allCoursePage/AllCoursePage';
 import { FilterCourse } from './components/FilterCourse';
-import { SearchIcon } from './components/SearchIcon';
+import { SearchIcon } from '../../components/icons';
 
 const SearchPageLazy = lazyPage(() => import('./searchPage/SearchPage').then((m) => m.SearchPage));
 
@@ -69,7 +69,7 @@ export function SearchView() {
         flexShrink: 0,
       }}
     >
-      <SearchIcon />
+      <SearchIcon size={rpx(30)} />
       搜你想搜
     </div>
   );

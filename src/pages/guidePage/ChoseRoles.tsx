@@ -9,6 +9,7 @@ import { tabShell } from '../tabShell';
 import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoleVm } from './ChoseRoleVm';
+import { BackArrow } from '../../components/icons';
 
 /** The role choice. `from` names the caller; the screen does not read it. */
 export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }) {
@@ -22,7 +23,7 @@ export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }
       <header style={bar}>
         {canGoBack && (
           <button type="button" aria-label="返回" style={backButton} onClick={() => back()}>
-            ‹
+            <BackArrow color="#FFFFFF" />
           </button>
         )}
         <h1 style={{ margin: 0, fontSize: rpx(34), fontWeight: 'normal' }}>角色选定</h1>

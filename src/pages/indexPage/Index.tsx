@@ -131,10 +131,13 @@ export const Index = observer(function Index() {
               overflowX: 'auto',
               scrollSnapType: 'x mandatory',
               scrollbarWidth: 'none',
-              paddingInline: `${((1 - PAGE_SHARE) / 2) * 100}%`,
             }}
           >
+            {/* Spacers, not padding: a page's share is of the pager's whole width, and the first and
+                last planet can still stand in the middle. */}
+            <div style={edgeSpace} />
             {planets.map((_, i) => planetChange(i, planetIndex))}
+            <div style={edgeSpace} />
           </div>
           <button
             type="button"
@@ -179,6 +182,7 @@ export function planetChange(index: number, planetIndex: number) {
       data-role="planet"
       style={{
         flex: `0 0 ${PAGE_SHARE * 100}%`,
+        minWidth: 0,
         scrollSnapAlign: 'center',
         display: 'flex',
         alignItems: 'flex-end',
@@ -270,3 +274,4 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
 
 const iconButton = { background: 'none', border: 0, padding: 0, cursor: 'pointer' } as const;
 const arrow = { position: 'absolute', top: rpx(80), zIndex: 1 } as const;
+const edgeSpace = { flex: `0 0 ${((1 - PAGE_SHARE) / 2) * 100}%` } as const;

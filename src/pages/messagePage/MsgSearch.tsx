@@ -8,6 +8,7 @@ import { useController, useElementHandle, useStackEntry } from '../../framework/
 import { closeEntry } from '../../framework/navigation';
 import { MsgSearchModel } from './MsgSearchModel';
 import { InputView } from './InputView';
+import { CloseIcon } from '../../components/icons';
 
 const FollowButton = observer(function FollowButton({
   model,
@@ -52,9 +53,9 @@ export const MsgSearch = observer(function MsgSearch() {
           aria-label="关闭"
           data-role="close"
           onClick={() => closeEntry(entry)}
-          style={{ border: 'none', background: 'none', fontSize: 20 }}
+          style={{ border: 'none', background: 'none', padding: 4, color: '#333333' }}
         >
-          ✕
+          <CloseIcon size={20} />
         </button>
         <div style={{ flex: 1, background: '#F2F2F2', borderRadius: 16, padding: '6px 12px' }}>
           <InputView callback={(t) => (typed.current = t)} onSubmit={go} />

@@ -7,6 +7,7 @@ import { to } from '../../framework/navigation';
 import { SearchFriendLazy } from '../lazyPages';
 import { FansFragment, FocusFragment, FriendFragment } from './FriendFragments';
 import { FriendControl } from './FriendControl';
+import { SearchIcon } from '../../components/icons';
 
 const LABELS = ['好友', '关注', '粉丝'];
 
@@ -33,10 +34,7 @@ export const MyFriendPage = observer(function MyFriendPage({ index }: { index?: 
             onClick={() => void to(<SearchFriendLazy />)}
             style={{ border: 'none', background: 'none', padding: '0 12px', fontSize: 18 }}
           >
-            <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
-              <circle cx="8.5" cy="8.5" r="6" fill="none" stroke="#333" strokeWidth="2" />
-              <path d="M13 13l5 5" stroke="#333" strokeWidth="2" strokeLinecap="round" />
-            </svg>
+            <SearchIcon size={20} color="#333333" />
           </button>,
         ]}
       />

@@ -4,6 +4,7 @@ import { closeEntry } from '../../../framework/navigation';
 import type { VideoController } from '../../../platform/videoController';
 import type { PlayerControl } from './PlayerControl';
 import { VideoHost } from './VideoHost';
+import './FullScreenpage.css';
 
 /**
  * The same video and controls over the whole window, in black; it owns neither. The opener hands in
@@ -44,7 +45,7 @@ export function FullScreenpage({
     };
   }, [page, playerControl]);
   return (
-    <div data-page="FullScreenpage" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-page="FullScreenpage" className="full-screen-page">
       <VideoHost controller={controller} />
       <div
         data-role="player-tap"

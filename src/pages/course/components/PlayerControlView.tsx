@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { BackArrow } from '../../../components/UiLib/MyAppBar';
+import { BackArrow, FullScreenIcon, PauseIcon, PlayIcon } from '../../../components/icons';
 import { useElementHandle } from '../../../framework/hooks';
 import { enterFullscreen, exitFullscreen, lockOrientation } from '../../../platform/screenMode';
 import { rpx } from '../../../utils/MyDevice';
@@ -18,21 +18,6 @@ const iconButton: CSSProperties = {
   alignItems: 'center',
   cursor: 'pointer',
 };
-
-function Icon({ d, label }: { d: string; label: string }) {
-  return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      aria-label={label}
-      role="img"
-      style={{ display: 'block' }}
-    >
-      <path d={d} fill="#fff" />
-    </svg>
-  );
-}
 
 export function PlayerControlView({ control }: { control: PlayerControl }) {
   return (
@@ -98,11 +83,7 @@ export function PlayerBottonControl({ control }: { control: PlayerControl }) {
       style={{ height: rpx(80), display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8 }}
     >
       <button type="button" data-role="play-pause" style={iconButton} onClick={toggle}>
-        {playing ? (
-          <Icon label="暂停" d="M6 5h4v14H6zm8 0h4v14h-4z" />
-        ) : (
-          <Icon label="播放" d="M7 4.5v15l12-7.5z" />
-        )}
+        {playing ? <PauseIcon color="#FFFFFF" label="暂停" /> : <PlayIcon color="#FFFFFF" label="播放" />}
       </button>
       <PlayerSlider control={control} />
       <div style={{ width: rpx(20) }} />
@@ -167,7 +148,7 @@ export function FullScrrenBtn({ control }: { control: PlayerControl }) {
   };
   return (
     <button type="button" data-role="full-screen" aria-label="全屏" style={iconButton} onClick={open}>
-      <Icon label="全屏" d="M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z" />
+      <FullScreenIcon color="#FFFFFF" label="全屏" />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import '../../../components/antdRender';
 import Tabs from 'antd-mobile/es/components/tabs';
 import { Loading } from '../../../components/Loading';
@@ -16,6 +16,16 @@ import { ExamsView } from '../nodeStudyPage/ExamsView';
 import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { CourseCommentFragment } from './CourseCommentFragment';
 import { CourseNodeView } from './CourseNodeView';
+import { tabBarColors } from '../../../utils/toolkitPalette';
+import { KvColor, Color } from '../../../utils/KvColor';
+
+/** The selected tab in the app's red with its line; the others in the theme's grey-brown; 32 rpx. */
+function courseTabs(): CSSProperties {
+  return {
+    ...tabBarColors(KvColor.mainColor, new Color(0xff4d4948)),
+    '--title-font-size': `${rpx(32)}px`,
+  } as CSSProperties;
+}
 
 /** A real's text form: a whole number keeps ".0". */
 export function realText(x: number): string {
@@ -74,7 +84,13 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
       <PlayerArea control={control} deadline={deadline} />
       <Tabs
         defaultActiveKey="intro"
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          ...courseTabs(),
+        }}
       >
         <Tabs.Tab title="简介" key="intro">
           <IntroTab control={control} />

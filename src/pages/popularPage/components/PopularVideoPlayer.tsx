@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { PopularApi } from '../../../api/PopularApi';
 import { Loading } from '../../../components/Loading';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
+import { PlayIcon } from '../../../components/icons';
 import { HtmlVideoController, type VideoController } from '../../../platform/videoController';
 import { ScreenWakeLock } from '../../../platform/wakeLock';
 import { log } from '../../../utils/log';
@@ -155,9 +156,9 @@ export function PopularVideoPlayer({ videoId, createController, api }: PopularVi
             data-role="pause-layer"
             style={{ ...fill, background: 'rgba(0,0,0,0.4)', display: 'grid', placeItems: 'center' }}
           >
-            <svg data-role="play-arrow" width="64" height="64" viewBox="0 0 24 24" fill="#FFFFFF">
-              <path d="M8 5v14l11-7z" />
-            </svg>
+            <span data-role="play-arrow">
+              <PlayIcon size={64} color="#FFFFFF" />
+            </span>
           </div>
         )}
       </div>

@@ -4,11 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { NoDateContainer } from '../../../components/NoDateContainer';
-import { BackArrow } from '../../../components/UiLib/MyAppBar';
+import { BackArrow, SearchIcon } from '../../../components/icons';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { useStackEntry } from '../../../framework/hooks';
 import { closeEntry, to } from '../../../framework/navigation';
+import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
+import { tabBarColors } from '../../../utils/toolkitPalette';
 import { usePageController } from '../usePageController';
 import { TopicDetailLazy, TopicSearchLazy } from '../../lazyPages';
 import { ChannelControl } from '../provider/ChannelControl';
@@ -16,6 +18,8 @@ import type { ListControl } from '../provider/ListControl';
 import { TopicControl } from '../provider/TopicControl';
 
 const TABS = ['频道', '话题'];
+/** The selected tab underlined in `tagActive`, the other label in `textColor6`. */
+const TAB_COLORS = tabBarColors(KvColor.tagActive, KvColor.textColor6);
 
 /** Channels and topics; only the tab in view is mounted, so each arrival loads its list afresh. */
 export function ChannelAndTopic() {
@@ -32,7 +36,7 @@ export function ChannelAndTopic() {
           <BackArrow color="#333333" />
         </button>
         <div style={{ flex: 1 }}>
-          <Tabs activeKey={String(index)} onChange={(k) => setIndex(Number(k))}>
+          <Tabs activeKey={String(index)} style={TAB_COLORS} onChange={(k) => setIndex(Number(k))}>
             {TABS.map((t, i) => (
               <Tabs.Tab key={String(i)} title={t} />
             ))}
@@ -84,12 +88,23 @@ export const ChannelPage = observer(function ChannelPage() {
           key={c.id ?? i}
           data-role="channel-tile"
           onClick={() => void to(<TopicDetailLazy topicId={c.id ?? -1} title={c.title ?? ''} />)}
-          style={{ aspectRatio: 1.5, display: 'flex', flexDirection: 'column', minWidth: 0 }}
+          style={{ display: 'flex', flexDirection: 'column', gap: rpx(8), minWidth: 0 }}
         >
-          <div style={{ flex: 1, minHeight: 0, borderRadius: rpx(8), overflow: 'hidden' }}>
+          <div style={{ aspectRatio: 1.5, borderRadius: rpx(8), overflow: 'hidden' }}>
             <MyNetWorkImage fit="cover" url={c.cover ?? undefined} />
           </div>
-          <div style={{ fontSize: rpx(24), textAlign: 'center' }}>{c.title}</div>
+          <div
+            data-role="channel-title"
+            style={{
+              fontSize: rpx(24),
+              textAlign: 'center',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {c.title}
+          </div>
         </div>
       ))}
     </div>
@@ -116,9 +131,13 @@ const TopicChips = observer(function TopicChips({ control }: { control: TopicCon
           padding: `${rpx(16)}px ${rpx(30)}px`,
           color: '#999',
           marginBottom: rpx(30),
+          display: 'flex',
+          alignItems: 'center',
+          gap: rpx(12),
         }}
       >
-        🔍 大家都在搜外拍~
+        <SearchIcon size={rpx(30)} />
+        大家都在搜外拍~
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: rpx(20) }}>
         {control.list.map((t, i) => (

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DownRefresh } from '../../../components/DownRefresh';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { NoDateContainer } from '../../../components/NoDateContainer';
-import { BackArrow } from '../../../components/UiLib/MyAppBar';
+import { BackArrow } from '../../../components/icons';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { useFind, useStackEntry } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';

@@ -2,7 +2,7 @@ import '../../../components/antdRender';
 import Tabs from 'antd-mobile/es/components/tabs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { BackArrow } from '../../../components/UiLib/MyAppBar';
+import { BackArrow } from '../../../components/icons';
 import { useController, useStackEntry } from '../../../framework/hooks';
 import { bottomSheet, closeEntry } from '../../../framework/navigation';
 import { useStatusBarStyle } from '../../../framework/statusBarStyle';
@@ -12,6 +12,16 @@ import { UserCommendInputView } from '../../squarePage/components/UserCommendInp
 import { PopularVideoPlayer } from '../components/PopularVideoPlayer';
 import { PopularDetailModel } from '../provider/PopularDetailModel';
 import type { PopularItemModel } from '../provider/PopularItemModel';
+import { tabBarColors } from '../../../utils/toolkitPalette';
+import { KvColor } from '../../../utils/KvColor';
+
+/** The selected label darker, with the underline in the app's red. */
+const SHEET_TABS = tabBarColors(KvColor.textColor, KvColor.textColor3);
+
+/** The selected label is drawn larger than the other. */
+function SheetTabLabel({ text, selected }: { text: string; selected: boolean }) {
+  return <span style={{ fontSize: selected ? rpx(34) : rpx(28) }}>{text}</span>;
+}
 
 /** Past this many CSS px a pointer is dragging, not tapping. */
 const SLOP = 8;
@@ -124,13 +134,17 @@ const DetailSheet = observer(function DetailSheet({
     >
       <Tabs
         activeKey={tab}
+        style={SHEET_TABS}
         onChange={(k) => {
           setTab(k);
           model.tabIndex = Number(k);
         }}
       >
-        <Tabs.Tab key="0" title="简介" />
-        <Tabs.Tab key="1" title={`评论 ${item.commentCount}`} />
+        <Tabs.Tab key="0" title={<SheetTabLabel text="简介" selected={tab === '0'} />} />
+        <Tabs.Tab
+          key="1"
+          title={<SheetTabLabel text={`评论 ${item.commentCount}`} selected={tab === '1'} />}
+        />
       </Tabs>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === '0' ? <Summary model={model} item={item} /> : <Comments model={model} item={item} />}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { DownRefresh } from '../../../components/DownRefresh';
 import { NoDateContainer } from '../../../components/NoDateContainer';
 import { BottomDialog } from '../../../components/UiLib/BottomDialog';
@@ -9,7 +10,8 @@ import { to } from '../../../framework/navigation';
 import { rpx } from '../../../utils/MyDevice';
 import { usePageController } from '../usePageController';
 import { CreateMessageLazy } from '../../lazyPages';
-import { BlogItem } from '../../squarePage/components/BlogItem';
+import { FeedCard } from '../../squarePage/components/FeedCard';
+import type { RxMiniBlogModel } from '../../squarePage/provider/RxMiniBlogModel';
 import { TopicDetailControl } from '../provider/TopicDetailControl';
 
 /** One topic's posts; the body picks its state when the controller rebuilds it. */
@@ -59,6 +61,8 @@ const TopicContent = observer(function TopicContent({
   control: TopicDetailControl;
   title: string;
 }) {
+  // One action for every card, so a card is drawn again only for a new post.
+  const [like] = useState(() => (post: RxMiniBlogModel) => control.clickLikes(post));
   return (
     <>
       <div
@@ -94,9 +98,7 @@ const TopicContent = observer(function TopicContent({
       <div style={{ flex: 1, minHeight: 0 }}>
         <DownRefresh onRefresh={() => control.onRefresh()} onUpRefresh={() => control.onUpRefresh()}>
           {control.list.map((post, i) => (
-            <div key={post.id ?? `i${i}`} style={{ marginBottom: rpx(20) }}>
-              <BlogItem model={post} isDetail={false} onLike={() => control.clickLikes(post)} />
-            </div>
+            <FeedCard key={post.id ?? `i${i}`} post={post} like={like} />
           ))}
         </DownRefresh>
       </div>

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { NoDateContainer } from '../../../components/NoDateContainer';
-import { BackArrow } from '../../../components/UiLib/MyAppBar';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { useStackEntry } from '../../../framework/hooks';
 import { closeEntry, to } from '../../../framework/navigation';
@@ -9,6 +8,7 @@ import { usePageController } from '../usePageController';
 import { TopicDetailLazy } from '../../lazyPages';
 import type { HotTopicModel } from '../provider/records';
 import { TopicSearchControl } from '../provider/TopicSearchControl';
+import { BackArrow, ChevronRight } from '../../../components/icons';
 
 const BADGES = ['01', '02', '03', '04'].map((n) => `/assets/popular/${n}.png`);
 
@@ -129,7 +129,7 @@ function Rows({ rows, badges }: { rows: HotTopicModel[]; badges: boolean }) {
             <div style={{ ...one, fontSize: rpx(30) }}>{t.title}</div>
             <div style={{ ...one, fontSize: rpx(24), color: '#999' }}>{t.des}</div>
           </div>
-          <span style={{ color: '#CCC' }}>›</span>
+          <ChevronRight color="#CCC" />
         </div>
       ))}
     </div>

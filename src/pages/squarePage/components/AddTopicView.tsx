@@ -8,6 +8,7 @@ import { rpx } from '../../../utils/MyDevice';
 import { BlogTopicProvider, getColorForIndex } from '../provider/BlogTopicProvider';
 import type { TopicModel } from '../provider/TopicModel';
 import { bindFocus } from './UserCommendInputView';
+import { SearchIcon } from '../../../components/icons';
 
 /** The topic chooser sheet; each opening has its own controller, released when the sheet closes. */
 export const AddTopicView = observer(function AddTopicView() {
@@ -77,9 +78,9 @@ export const AddTopicView = observer(function AddTopicView() {
             aria-label="搜索"
             data-role="topic-search-button"
             onClick={() => void topics.clickSearch()}
-            style={{ border: 'none', background: 'none', fontSize: rpx(30), padding: 4 }}
+            style={{ border: 'none', background: 'none', padding: 4, color: '#666666' }}
           >
-            🔍
+            <SearchIcon size={rpx(34)} />
           </button>
         </div>
         <span data-role="topic-add" onClick={() => topics.submit()} style={{ color: '#FF8163' }}>

@@ -6,6 +6,7 @@ import { closeEntry } from '../../../framework/navigation';
 import { BottomDialog } from '../../../components/UiLib/BottomDialog';
 import { rpx } from '../../../utils/MyDevice';
 import { CreateBlogControl } from '../provider/CreateBlogControl';
+import { CloseIcon } from '../../../components/icons';
 
 /** The light grey pill of an icon and a label, as wide as its content. */
 export function ChoseTagItem({ icon, label }: { icon: string; label: string }) {
@@ -67,9 +68,17 @@ export function CreateMessage() {
           aria-label="关闭"
           data-role="close-writer"
           onClick={() => closeEntry(entry)}
-          style={{ border: 'none', background: 'none', width: 56, height: 40, fontSize: 22 }}
+          style={{
+            border: 'none',
+            background: 'none',
+            width: 56,
+            height: 40,
+            display: 'grid',
+            placeItems: 'center',
+            color: '#333333',
+          }}
         >
-          ✕
+          <CloseIcon size={22} />
         </button>
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>写动态</div>
         <button
@@ -181,11 +190,12 @@ const PictureGrid = observer(function PictureGrid({ control }: { control: Create
               background: '#F5454C',
               color: '#FFFFFF',
               fontSize: 12,
-              lineHeight: '22px',
               padding: 0,
+              display: 'grid',
+              placeItems: 'center',
             }}
           >
-            ✕
+            <CloseIcon size={12} />
           </button>
         </div>
       ))}

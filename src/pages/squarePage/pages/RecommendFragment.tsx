@@ -9,8 +9,20 @@ import { SquareController } from '../SquareController';
 import { feedCards } from '../components/FeedCard';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 
-const TEXTS = { pulling: '下拉刷新', canRelease: '松开刷新', refreshing: '加载中', complete: '刷新完成' };
-const FOOTER = { loadingText: '加载中', noMoreText: '没有跟多了', height: 60, alwaysShown: true };
+const TEXTS = {
+  pulling: '下拉刷新',
+  canRelease: '松开刷新',
+  refreshing: '加载中',
+  complete: '刷新完成',
+  icons: true,
+};
+const FOOTER = {
+  loadingText: '加载中',
+  noMoreText: '没有跟多了',
+  height: 60,
+  alwaysShown: true,
+  icons: true,
+};
 /** Cards enough to fill a phone's first screen, however short they are. */
 const FIRST_SCREEN = 5;
 

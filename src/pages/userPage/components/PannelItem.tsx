@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
+import { ChevronRight } from '../../../components/icons';
 
 export interface PannelItemProps {
   title: string;
@@ -9,12 +10,9 @@ export interface PannelItemProps {
   arrow?: boolean;
 }
 
+/** The rows' trailing chevron. */
 export function Chevron({ color = '#C7C7CC' }: { color?: string }) {
-  return (
-    <svg data-role="chevron" width={rpx(28)} height={rpx(28)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
-  );
+  return <ChevronRight size={rpx(28)} color={color} />;
 }
 
 /** A settings row: title, value and an optional chevron; the whole row is the tap target. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { RolesTagView } from '../../../components/RolesTagView';
-import { rpx } from '../../../utils/MyDevice';
+import { hairline, rpx } from '../../../utils/MyDevice';
 
 /** One row of the "我的" tab: leading icon, grey title, trailing icon, hairline unless told not to. */
 export function navCard(
@@ -23,7 +23,7 @@ export function navCard(
         alignItems: 'center',
         gap: rpx(20),
         padding: spacing,
-        borderBottom: bottomLine ? `${rpx(1)}px solid #EEEEEE` : 'none',
+        borderBottom: bottomLine ? `${hairline(1)}px solid #EEEEEE` : 'none',
       }}
     >
       {leading}

@@ -5,6 +5,7 @@ import { bottomSheet, closeEntry } from '../../../framework/navigation';
 import { rpx } from '../../../utils/MyDevice';
 import { DatePickerControl } from './DatePickerControl';
 import { tweenScroll } from './tween';
+import { ChevronLeft, ChevronRight } from '../../../components/icons';
 
 export type DateCall = (date: number[]) => void;
 
@@ -74,17 +75,8 @@ function HeadContainer({ control, call }: { control: DatePickerControl; call: Da
 }
 export { HeadContainer as _HeadContainer };
 
-const Arrow = ({ back }: { back?: boolean }) => (
-  <svg
-    width={18}
-    height={18}
-    viewBox="0 0 24 24"
-    aria-hidden="true"
-    style={{ transform: back ? undefined : 'scaleX(-1)' }}
-  >
-    <path d="M15 5l-7 7 7 7" fill="none" stroke="#333" strokeWidth="2.4" strokeLinecap="round" />
-  </svg>
-);
+const Arrow = ({ back }: { back?: boolean }) =>
+  back ? <ChevronLeft size={18} color="#333333" /> : <ChevronRight size={18} color="#333333" />;
 
 /** The date bar, then the year grid and the day view side by side. */
 const MonthPages = observer(function MonthPages({

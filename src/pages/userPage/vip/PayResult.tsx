@@ -1,7 +1,7 @@
 import { useStackEntry } from '../../../framework/hooks';
 import { closeEntry, to } from '../../../framework/navigation';
 import { useStatusBarStyle } from '../../../framework/statusBarStyle';
-import { BackArrow } from '../../../components/UiLib/MyAppBar';
+import { BackArrow } from '../../../components/icons';
 import { rpx } from '../../../utils/MyDevice';
 import { realText } from '../../../utils/realText';
 import { CoursePageLazy } from '../../lazyPages';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BackArrow } from '../../../components/UiLib/MyAppBar';
+import { BackArrow } from '../../../components/icons';
 import { AppUserControl } from '../../../controller/AppUserControl';
 import { find, isRegistered } from '../../../framework/registry';
 import type { UserModel } from '../../../api/UserModel';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MyNetWorkImage } from '../../../../components/MyNetWorkImage';
-import { BackArrow } from '../../../../components/UiLib/MyAppBar';
+import { BackArrow } from '../../../../components/icons';
 import { AppUserControl } from '../../../../controller/AppUserControl';
 import { useElementHandle, useFind } from '../../../../framework/hooks';
 import { closeEntry } from '../../../../framework/navigation';

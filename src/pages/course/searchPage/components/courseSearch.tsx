@@ -4,7 +4,7 @@ import { useFind } from '../../../../framework/hooks';
 import { KvColor } from '../../../../utils/KvColor';
 import { isSubmitEnter } from '../../../../utils/isSubmitEnter';
 import { rpx } from '../../../../utils/MyDevice';
-import { SearchIcon } from '../../components/SearchIcon';
+import { SearchIcon } from '../../../../components/icons';
 import { SearchPageControl } from '../../control/SearchPageControl';
 
 /**
@@ -40,7 +40,7 @@ export const CourseSearch = observer(function CourseSearch({ onSubmit }: { onSub
             pointerEvents: 'none',
           }}
         >
-          <SearchIcon />
+          <SearchIcon size={rpx(30)} />
           搜你想搜
         </div>
       )}
