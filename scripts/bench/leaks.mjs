@@ -5,6 +5,7 @@
 // garbage collection against their values after one warm-up opening of each kind.
 
 import { loggedInPhone, postJson } from './phone.mjs';
+import { heapSnapshotFile } from './profile.mjs';
 import { eachRun, figure } from './table.mjs';
 
 const USER = 1;
@@ -114,27 +115,46 @@ async function pass(base, page, rooms) {
  * Bytes of the JS heap by kind, from a heap snapshot: compiled code and its type feedback apart from
  * the rest (objects, strings, closures, ...); the embedder's own objects are left out.
  */
-async function heapParts(cdp) {
+async function heapParts(cdp, label) {
   const chunks = [];
   const collect = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  if (label) await heapSnapshotFile(cdp, label, chunks);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [type, size, name] = ['type', 'self_size', 'name'].map((f) => fields.indexOf(f));
+  const detachedness = fields.indexOf('detachedness');
   let code = 0;
   let rest = 0;
+  let detached = 0;
+  /** Objects by constructor name: where growth shows which class or closure is kept. */
+  const byName = {};
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = types[nodes[i + type]];
     if (kind === 'code') code += nodes[i + size];
     else if (kind !== 'native' && kind !== 'synthetic') rest += nodes[i + size];
+    if (kind === 'native' && detachedness >= 0 && nodes[i + detachedness] === 2) detached += 1;
+    if (kind === 'object' || kind === 'closure') {
+      const n = `${kind === 'closure' ? 'closure ' : ''}${strings[nodes[i + name]]}`;
+      byName[n] = (byName[n] ?? 0) + 1;
+    }
   }
-  return { code, rest };
+  return { code, rest, detached, byName };
 }
 
-async function figures(base, page, cdp, rooms) {
+/** The constructors whose instance count grew most from `a` to `b`. */
+export function grownMost(a, b, count = 8) {
+  return Object.entries(b.byName)
+    .map(([n, k]) => [n, k - (a.byName[n] ?? 0)])
+    .filter(([, d]) => d > 0)
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, count);
+}
+
+async function figures(base, page, cdp, rooms, label) {
   const registry = await page.evaluate(() => window.__registrySize());
   const user = await userSockets(base);
   const roomCounts = {};
@@ -143,7 +163,7 @@ async function figures(base, page, cdp, rooms) {
   await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const parts = await heapParts(cdp);
+  const parts = await heapParts(cdp, label);
   const dom = await cdp.send('Memory.getDOMCounters');
   const videos = await page.evaluate(() => document.querySelectorAll('video').length);
   return { registry, user, rooms: roomCounts, heap: usedSize, parts, dom, videos };
@@ -165,7 +185,7 @@ export async function leaksBench(browser, base) {
     // Warm-up: every kind once, so the chunks, caches and first-time state are in the baseline.
     for (const kind of KINDS) await openAndClose(base, page, kind, 0, rooms);
     await page.waitForTimeout(SETTLE_MS);
-    const before = await figures(base, page, cdp, rooms);
+    const before = await figures(base, page, cdp, rooms, 'leaks-after-1');
 
     const started = Date.now();
     await pass(base, page, rooms);
@@ -180,7 +200,7 @@ export async function leaksBench(browser, base) {
     };
     await until(settled, SETTLE_MS);
     await page.waitForTimeout(1000);
-    const after = await figures(base, page, cdp, rooms);
+    const after = await figures(base, page, cdp, rooms, 'leaks-after-80');
     // The same again: what the heap still gains once the code has been compiled and optimised.
     await pass(base, page, rooms);
     await until(settled, SETTLE_MS);
@@ -214,6 +234,15 @@ export async function leaksTable(browser, base) {
   counts('JS event listeners', (f) => f.dom.jsEventListeners);
   counts('DOM nodes', (f) => f.dom.nodes);
   counts('<video> elements', (f) => f.videos);
+  counts('detached DOM nodes in the heap', (f) => f.parts.detached);
+  const last = results.at(-1);
+  const list = (pairs) => pairs.map(([n, d]) => `${n} +${d}`).join(', ') || 'none';
+  console.log(
+    `leaks: instances grown most after 80 openings: ${list(grownMost(last.before.parts, last.after.parts))}`,
+  );
+  console.log(
+    `leaks: instances grown most in the second 80: ${list(grownMost(last.after.parts, last.again.parts))}`,
+  );
   figure({
     name: 'heap objects (compiled code excluded) after 80 openings, growth on after 1',
     runs: results.map((r) => pct(r.before.parts.rest, r.after.parts.rest)),

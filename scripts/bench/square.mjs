@@ -3,6 +3,7 @@
 // DOM size at 20 and at 1,000 posts, a touch scroll through it all against one over the first
 // posts, and the tab switch back to the feed with 20 and with 1,000 posts loaded.
 import { loggedInPhone, postJson } from './phone.mjs';
+import { traced } from './profile.mjs';
 import { eachRun, figure, median, percentile } from './table.mjs';
 
 const FEED = '[data-role="recommend-feed"] [data-role="pull-refresh"]';
@@ -105,8 +106,12 @@ async function append(page, cdp) {
       look.observe(box, { attributes: true, childList: true, subtree: true });
     });
   }, FEED);
-  await touchScroll(page, cdp, Math.max(1, await remaining(page)) + 50);
-  return page.evaluate(() => window.__append);
+  // A trace of an append around page 50, when profiling.
+  const label = (await loaded(page)) >= 500 ? 'square-append-page-50' : 'square-append-early';
+  return traced(page.context().browser(), page, label, async () => {
+    await touchScroll(page, cdp, Math.max(1, await remaining(page)) + 50);
+    return page.evaluate(() => window.__append);
+  });
 }
 
 /** Finger lifted on the tab to the frame presenting the feed's first post. */

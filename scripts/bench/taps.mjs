@@ -3,6 +3,7 @@
 // stand-in holds its replies back while a tap is measured, so a figure is the app's own work.
 
 import { loggedInPhone, postJson as post } from './phone.mjs';
+import { traced } from './profile.mjs';
 import { eachRun, figure, median } from './table.mjs';
 
 const TARGET_MS = 100;
@@ -60,8 +61,11 @@ async function timeTap(page, base, { target, expect, text, hold }) {
   await page.evaluate(watchTap, [expect, text ?? null]);
   for (const h of hold) await post(base, '/api/__test/hold', h);
   try {
-    await touch(page, target);
-    return await page.evaluate(() => window.__tap);
+    // A trace of the first measured tap of each kind, when profiling.
+    return await traced(page.context().browser(), page, `tap-${expect}`, async () => {
+      await touch(page, target);
+      return page.evaluate(() => window.__tap);
+    });
   } finally {
     await post(base, '/api/__test/release');
   }

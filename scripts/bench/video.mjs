@@ -4,6 +4,7 @@
 // starts at the finger lifted (a touch through DevTools) and ends at the first frame presented.
 import { chromium } from '@playwright/test';
 import { loggedInPhone, postJson } from './phone.mjs';
+import { traced } from './profile.mjs';
 import { eachRun, figure, median } from './table.mjs';
 
 const LOADS = 5;
@@ -53,6 +54,7 @@ const KINDS = [
       return '[data-page="Index"] [data-role="course-card"]';
     },
     scope: '[data-page="CourseDetail"]',
+    label: 'course',
   },
   {
     name: 'influencer card on "当红" to its player\'s first video frame',
@@ -62,6 +64,7 @@ const KINDS = [
       return '[data-role="popular-item"]';
     },
     scope: '[data-page="RedPeopleDetail"]',
+    label: 'influencer',
   },
 ];
 
@@ -72,16 +75,32 @@ async function appLoad(browser, base, kind) {
     page.__base = base;
     const card = await kind.open(page);
     await page.locator(card).first().waitFor({ timeout: 60000 });
+    // The pages' code arrives while the app is idle after its first cards, as for a user who looks
+    // before tapping.
+    await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(watchFirstFrame, kind.scope);
-    await touch(page, cdp, card);
-    const ms = await page.evaluate(() => window.__firstFrame);
+    const ms = await traced(browser, page, `video-${kind.label}`, async () => {
+      await touch(page, cdp, card);
+      return page.evaluate(() => window.__firstFrame);
+    });
     const src = await page
       .locator(`${kind.scope} video`)
       .first()
       .evaluate((v) => v.currentSrc || v.src);
-    return { ms, src };
+    // The requests after the tap, in ms from the finger lifted: where the wait goes.
+    const steps = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= window.__lifted - 1)
+        .map((e) => ({
+          name: new URL(e.name).pathname.replace(/^.*\//, ''),
+          start: e.startTime - window.__lifted,
+          end: e.responseEnd - window.__lifted,
+        })),
+    );
+    return { ms, src, steps };
   } finally {
     await context.close();
   }

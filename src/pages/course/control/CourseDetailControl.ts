@@ -13,6 +13,7 @@ import { log } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
 import { takeStarted } from '../../../utils/tapStarted';
+import { preloadVideo } from '../../../platform/videoController';
 import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { isMemberUser } from './isMemberUser';
 
@@ -416,6 +417,8 @@ export class CourseDetailControl extends MyGetXControl {
   private async loadNode(lessonId: number, nodeId: number): Promise<void> {
     const detail = await this.getCourseNodeVideo(nodeId);
     if (lessonId !== this.lessonId || this.currentNode?.id !== nodeId) return;
+    // The file starts to come now, while the page still renders; its player takes it.
+    if (this.showPlayer && detail.video) preloadVideo(detail.video);
     runInAction(() => {
       this.videoUrl = detail.video ?? null;
       const exams = detail.exams ?? [];
