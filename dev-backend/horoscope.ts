@@ -44,11 +44,16 @@ const PASSAGES: Record<string, string> = {
   health: '注意作息规律，适当运动放松身心。',
 };
 
+const SHAPES = ['whole', 'no-month', 'no-presummary', 'null-year', 'no-today'] as const;
+type Shape = (typeof SHAPES)[number];
+
 export async function startHoroscope(port = 0, host = '127.0.0.1'): Promise<HoroscopeServer> {
   const app = Fastify({ logger: false });
   const seen: SeenRequest[] = [];
   // Signs whose answer a test holds back, with the delay in ms.
   const delays = new Map<number, number>();
+  // The shape of the answers a test asked for: the outside service has been seen to send all of them.
+  let shape: Shape = 'whole';
   await app.register(cors, { origin: true, methods: ['GET', 'POST'] });
   // Callers send no body, whatever content type their client labels the empty request with.
   app.removeAllContentTypeParsers();
@@ -76,28 +81,24 @@ export async function startHoroscope(port = 0, host = '127.0.0.1'): Promise<Horo
     const seed = [...q.date].reduce((n, c) => n + c.charCodeAt(0), astroid);
     // Scores as texts, with halves: "7.5".
     const star = (k: number) => String((((seed + k) % 10) + 1) * 0.5 + 4);
-    return {
-      status: 0,
-      msg: 'ok',
-      result: {
-        astroid,
-        astroname: SIGNS[astroid - 1],
-        year,
-        month,
-        today: {
-          date: q.date,
-          presummary: astroid === 12 ? null : `${name}：今天适合静下心来打磨作品，细节会带来惊喜。`,
-          star: star(0),
-          color: '红色',
-          number: String((seed % 9) + 1),
-          summary: star(1),
-          money: star(2),
-          career: star(3),
-          love: star(4),
-          health: star(5),
-        },
-      },
+    const today: Record<string, unknown> = {
+      date: q.date,
+      presummary: astroid === 12 ? null : `${name}：今天适合静下心来打磨作品，细节会带来惊喜。`,
+      star: star(0),
+      color: '红色',
+      number: String((seed % 9) + 1),
+      summary: star(1),
+      money: star(2),
+      career: star(3),
+      love: star(4),
+      health: star(5),
     };
+    const result: Record<string, unknown> = { astroid, astroname: SIGNS[astroid - 1], year, month, today };
+    if (shape === 'no-month') delete result.month;
+    if (shape === 'no-presummary') delete today.presummary;
+    if (shape === 'no-today') delete result.today;
+    if (shape === 'null-year') for (const k of Object.keys(year)) year[k] = null;
+    return { status: 0, msg: 'ok', result };
   });
 
   /** The requests seen so far (their headers included), for tests. */
@@ -109,6 +110,14 @@ export async function startHoroscope(port = 0, host = '127.0.0.1'): Promise<Horo
     const astroid = Number(q.astroid);
     const ms = Number(q.ms);
     if (Number.isInteger(astroid) && Number.isFinite(ms)) delays.set(astroid, ms);
+    return { ok: true };
+  });
+
+  /** ?shape= whole | no-month | no-presummary | null-year | no-today → the shape of every later answer. */
+  app.post('/__test/shape', async (req, reply) => {
+    const asked = (req.query as Record<string, string | undefined>).shape;
+    if (!SHAPES.includes(asked as Shape)) return reply.code(400).send({ message: '未知的形状' });
+    shape = asked as Shape;
     return { ok: true };
   });
 

@@ -40,6 +40,43 @@ describe('the acting user comes from the token', () => {
   });
 });
 
+describe("other users' phones", () => {
+  const masked = /^\d{3}\*{4}\d{4}$/;
+
+  it('are masked on profiles and follow entries; the own profile keeps its number', async () => {
+    const own = await call(server.url, 'GET', '/api/users/1/profile', { token });
+    expect((own.body as { phone: string }).phone).toMatch(/^\d{11}$/);
+    const other = await call(server.url, 'GET', '/api/users/2/profile', { token });
+    expect((other.body as { phone: string }).phone).toBe('138****0002');
+    // Both directions, so user 2 is in every list of user 1.
+    await call(server.url, 'POST', '/api/follows/followings', { token, body: { fansId: 1, userId: 2 } });
+    const two = server.state.auth.sign(2);
+    await call(server.url, 'POST', '/api/follows/followings', { token: two, body: { fansId: 2, userId: 1 } });
+    for (const path of ['/api/follows/followings', '/api/follows/fans', '/api/follows/friends']) {
+      const { body } = await call(server.url, 'GET', path, { token });
+      const phones = (body as { phone: string }[]).map((e) => e.phone);
+      expect(phones.length, path).toBeGreaterThan(0);
+      expect(
+        phones.every((p) => masked.test(p)),
+        path,
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    ['an empty nickname', { nickname: '' }, '昵称不能为空'],
+    ['an avatar that is no web address', { avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+  ])('%s is refused with a message', async (_name, body, message) => {
+    const res = await call(server.url, 'PATCH', '/api/users/update-profile', { token, body });
+    expect([res.status, res.body]).toEqual([400, expect.objectContaining({ message })]);
+    const ok = await call(server.url, 'PATCH', '/api/users/update-profile', {
+      token,
+      body: { avatar: 'https://cdn.example/a.png' },
+    });
+    expect(ok.status).toBe(200);
+  });
+});
+
 describe('sign-in and SMS', () => {
   it('prints the development code and signs in with it', async () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});

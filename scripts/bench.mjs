@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { squareTable } from './bench/square.mjs';
 import { chunksBench } from './bench/chunks.mjs';
+import { downloadBench, printDownload } from './bench/download.mjs';
 import { leaksTable } from './bench/leaks.mjs';
 import { storedLogin } from './bench/phone.mjs';
 import { startupBench } from './bench/startup.mjs';
@@ -286,6 +287,7 @@ try {
     if (runs('square')) await squareTable(browser, base);
     if (runs('leaks')) await leaksTable(browser, base);
     if (runs('taps')) await tapsBench(browser, prodBase);
+    if (runs('download')) printDownload(await downloadBench(browser, prodBase));
     // Sections of their own: every module in scripts/bench/sections/ exporting `name` and `run(ctx)`.
     const own = path.join(root, 'scripts', 'bench', 'sections');
     const files = existsSync(own)

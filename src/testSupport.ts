@@ -68,3 +68,55 @@ export function streamRepliesInHappyDom(): () => void {
     axios.defaults.env = was;
   };
 }
+
+/**
+ * Download storage that records what reaches it: the bytes of each file, the order of events, and
+ * the most chunks ever handed over and not yet written (a writer that buffers shows more than one).
+ */
+export function recordingFiles(writeDelay = 0) {
+  const files = new Map<string, Uint8Array[]>();
+  const events: string[] = [];
+  let pending = 0;
+  let mostPending = 0;
+  const recorder = {
+    events,
+    get mostPending() {
+      return mostPending;
+    },
+    /** The file's bytes, or undefined when there is no such file. */
+    bytes(path: string): Buffer | undefined {
+      const chunks = files.get(path);
+      return chunks && Buffer.concat(chunks);
+    },
+    paths: () => [...files.keys()],
+    async open(path: string) {
+      events.push('open ' + path);
+      const chunks: Uint8Array[] = [];
+      files.set(path, chunks);
+      return {
+        async write(chunk: Uint8Array) {
+          pending++;
+          mostPending = Math.max(mostPending, pending);
+          if (writeDelay > 0) await new Promise((r) => setTimeout(r, writeDelay));
+          chunks.push(chunk.slice());
+          pending--;
+        },
+        async close() {
+          events.push('close ' + path);
+        },
+        async abort() {
+          events.push('abort ' + path);
+          files.delete(path);
+        },
+      };
+    },
+    async rename(from: string, to: string) {
+      const chunks = files.get(from);
+      if (!chunks) throw new Error(`no file at ${from}`);
+      events.push(`rename ${from} ${to}`);
+      files.delete(from);
+      files.set(to, chunks);
+    },
+  };
+  return recorder;
+}

@@ -9,11 +9,20 @@ import { contentType } from '../staticFiles';
 
 const STORAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'storage');
 
-/** A few bytes standing in for the Android package that the update road downloads. */
-const FAKE_APK = Buffer.alloc(64 * 1024, 0x5a);
+/** The size of the package standing in for the Android one, unless a test asks for another. */
+const DEFAULT_SIZE = 64 * 1024;
+
+/** Bytes `from` to `to` of the package: a pattern made as it is sent, so even a large one costs no memory. */
+export function packageBytes(from: number, to: number): Buffer {
+  const bytes = Buffer.allocUnsafe(to - from);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (from + i) % 251;
+  return bytes;
+}
 
 /** How the package is served, set by the tests: its size header, its pace, or cut short. */
 export interface DownloadSettings {
+  /** The package's size in bytes. */
+  size: number;
   contentLength: boolean;
   /** Pause between chunks, ms; 0 sends it at once. */
   chunkDelay: number;
@@ -23,18 +32,39 @@ export interface DownloadSettings {
   aborted: number;
 }
 
+export const DEFAULT_DOWNLOAD: DownloadSettings = {
+  size: DEFAULT_SIZE,
+  contentLength: true,
+  chunkDelay: 0,
+  cutAt: null,
+  aborted: 0,
+};
+
 const settingsOf = new WeakMap<Context, DownloadSettings>();
 
 export function downloadSettings(ctx: Context): DownloadSettings {
   let settings = settingsOf.get(ctx);
   if (!settings) {
-    settings = { contentLength: true, chunkDelay: 0, cutAt: null, aborted: 0 };
+    settings = { ...DEFAULT_DOWNLOAD };
     settingsOf.set(ctx, settings);
   }
   return settings;
 }
 
 const CHUNK = 4 * 1024;
+const LARGE_CHUNK = 64 * 1024;
+
+function drainedOrClosed(raw: import('node:http').ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      raw.off('drain', done);
+      raw.off('close', done);
+      resolve();
+    };
+    raw.once('drain', done);
+    raw.once('close', done);
+  });
+}
 
 export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/role-tags', async (req) =>
@@ -56,17 +86,16 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
     const { file } = req.params as { file: string };
     if (!/^lanqi-[\w.]+\.apk$/.test(file)) return reply.callNotFound();
     const settings = downloadSettings(ctx);
-    if (settings.contentLength && settings.chunkDelay === 0 && settings.cutAt == null) {
-      return reply.type('application/vnd.android.package-archive').send(FAKE_APK);
-    }
+    const size = settings.size;
     const raw = reply.raw;
     raw.writeHead(200, {
       'content-type': 'application/vnd.android.package-archive',
       'access-control-allow-origin': '*',
-      ...(settings.contentLength ? { 'content-length': String(FAKE_APK.length) } : {}),
+      ...(settings.contentLength ? { 'content-length': String(size) } : {}),
     });
     reply.hijack();
-    const end = settings.cutAt ?? FAKE_APK.length;
+    const end = Math.min(settings.cutAt ?? size, size);
+    const chunk = size > 16 * LARGE_CHUNK ? LARGE_CHUNK : CHUNK;
     let sent = 0;
     let closed = false;
     raw.on('close', () => {
@@ -74,8 +103,9 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
       if (sent < end) settings.aborted++;
     });
     while (sent < end && !closed) {
-      const next = Math.min(sent + CHUNK, end);
-      raw.write(FAKE_APK.subarray(sent, next));
+      const next = Math.min(sent + chunk, end);
+      // Waits for the client to take a chunk before making the next, as a real file server does.
+      if (!raw.write(packageBytes(sent, next))) await drainedOrClosed(raw);
       sent = next;
       if (settings.chunkDelay > 0) await new Promise((r) => setTimeout(r, settings.chunkDelay));
     }

@@ -4,7 +4,7 @@ import type { Context } from '../context';
 import { badRequest } from '../httpError';
 import { commentUserRoom } from '../comments';
 import { catalogueLesson } from '../seed/courses';
-import { downloadSettings } from './common';
+import { DEFAULT_DOWNLOAD, downloadSettings } from './common';
 
 interface Fault {
   method: string;
@@ -132,7 +132,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/__test/reset', async () => {
     ctx.store.reset();
-    Object.assign(downloadSettings(ctx), { contentLength: true, chunkDelay: 0, cutAt: null, aborted: 0 });
+    Object.assign(downloadSettings(ctx), DEFAULT_DOWNLOAD);
     return { ok: true };
   });
 
@@ -160,10 +160,11 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true };
   });
 
-  /** {"contentLength"?, "chunkDelay"?, "cutAt"?} → how the package is served; answers the settings. */
+  /** {"size"?, "contentLength"?, "chunkDelay"?, "cutAt"?} → how the package is served; answers the settings. */
   app.post('/api/__test/download', async (req) => {
     const settings = downloadSettings(ctx);
     const body = (req.body ?? {}) as Record<string, unknown>;
+    if (Number.isInteger(body.size) && (body.size as number) >= 0) settings.size = body.size as number;
     if (typeof body.contentLength === 'boolean') settings.contentLength = body.contentLength;
     if (typeof body.chunkDelay === 'number') settings.chunkDelay = body.chunkDelay;
     if (body.cutAt === null || typeof body.cutAt === 'number') settings.cutAt = body.cutAt;

@@ -24,12 +24,12 @@ export function userJson(user: User, data: Seed) {
   };
 }
 
-/** An entry of the follow lists: the avatar sits under "profile". */
-export function followEntry(user: User, data: Seed, followedAt: string) {
+/** An entry of the follow lists: the avatar sits under "profile"; the phone is another user's, masked. */
+export function followEntry(user: User, data: Seed, followedAt: string, viewerId: number | null) {
   return {
     id: user.id,
     nickname: user.nickname,
-    phone: user.phone,
+    phone: user.id === viewerId ? user.phone : maskPhone(user.phone),
     roles: data.roleTags.filter((r) => user.roleIds.includes(r.id)),
     planet: data.planets.find((p) => p.id === user.planetId) ?? null,
     profile: { avatar: user.avatar, background: user.background },
@@ -48,10 +48,15 @@ export const forbidden = () => new HttpError(403, '不能替其他用户操作')
 
 // The app sends one key per change; a birthday comes without leading zeros ("1990-5-3").
 const EDITABLE: Record<string, (v: unknown) => boolean> = {
-  nickname: (v) => typeof v === 'string' && v.length <= 30,
-  avatar: (v) => typeof v === 'string',
+  nickname: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= 30,
+  avatar: (v) => typeof v === 'string' && /^https?:\/\/[^\s/]+/i.test(v),
   birthday: (v) => typeof v === 'string' && /^\d{4}-\d{1,2}-\d{1,2}$/.test(v),
   gender: (v) => v === 1 || v === 2,
+};
+
+const INVALID: Record<string, string> = {
+  nickname: '昵称不能为空',
+  avatar: '头像地址不正确',
 };
 
 function objectBody(raw: unknown): Record<string, unknown> {
@@ -73,9 +78,9 @@ function mustBeMe(me: User, value: unknown): void {
 
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const data = () => ctx.store.data;
-  const entryOf = (id: number, followedAt: string) => {
+  const entryOf = (id: number, followedAt: string, viewerId: number) => {
     const user = ctx.store.user(id);
-    return user ? [followEntry(user, data(), followedAt)] : [];
+    return user ? [followEntry(user, data(), followedAt, viewerId)] : [];
   };
 
   app.get('/api/users/profile', async (req) => userJson(requireUser(ctx, req), data()));
@@ -84,7 +89,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const id = integer((req.params as { id: string }).id);
     const user = id == null ? undefined : ctx.store.user(id);
     if (!user) throw new HttpError(404, '用户不存在');
-    return userJson(user, data());
+    const json = userJson(user, data());
+    // Another user's phone number is never shown whole; one's own is.
+    return user.id === ctx.auth.optionalUserId(req) ? json : { ...json, phone: maskPhone(json.phone) };
   });
 
   app.patch('/api/users/update-profile', async (req) => {
@@ -97,7 +104,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     for (const key of fields) {
       const valid = EDITABLE[key];
       if (!valid) throw badRequest(`不能修改 ${key}`);
-      if (!valid(body[key])) throw badRequest(`${key} 的值不正确`);
+      if (!valid(body[key])) throw badRequest(INVALID[key] ?? `${key} 的值不正确`);
     }
     for (const key of fields) (me as unknown as Record<string, unknown>)[key] = body[key];
     return userJson(me, data());
@@ -153,7 +160,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const among = Array.isArray(query.filter.userIds) ? query.filter.userIds.map(integer) : null;
     const entries = data()
       .follows.filter((f) => f.fansId === fansId && (among == null || among.includes(f.userId)))
-      .flatMap((f) => entryOf(f.userId, f.createdAt));
+      .flatMap((f) => entryOf(f.userId, f.createdAt, me.id));
     return applyListQuery(entries, { ...query, filter: {} }).rows;
   });
 
@@ -162,7 +169,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const query = parseListQuery(req.query as Record<string, unknown>);
     const entries = data()
       .follows.filter((f) => f.userId === me.id)
-      .flatMap((f) => entryOf(f.fansId, f.createdAt));
+      .flatMap((f) => entryOf(f.fansId, f.createdAt, me.id));
     return applyListQuery(
       entries,
       { ...query, filter: { q: query.filter.q ?? '' } },
@@ -178,7 +185,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const follows = data().follows;
     const entries = follows
       .filter((f) => f.fansId === me.id && follows.some((g) => g.fansId === f.userId && g.userId === me.id))
-      .flatMap((f) => entryOf(f.userId, f.createdAt));
+      .flatMap((f) => entryOf(f.userId, f.createdAt, me.id));
     return applyListQuery(entries, { ...query, filter: {} }).rows;
   });
 
@@ -193,6 +200,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   });
 }
 
+/** "13800000000" → "138****0000". */
 function maskPhone(phone: unknown): unknown {
   return typeof phone === 'string' && phone.length >= 7
     ? phone.slice(0, 3) + '****' + phone.slice(-4)

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { downloadedFile } from '../utils/MyRequest';
-import { captureLog, launchWith, startServer, type RunningServer } from '../testSupport';
+import { captureLog, launchWith, recordingFiles, startServer, type RunningServer } from '../testSupport';
 import { CommonApi } from './CommonApi';
 import { LoginApi } from './LoginApi';
 
@@ -60,12 +59,13 @@ describe('CommonApi', () => {
   });
 
   it('downloads with progress and fails when the download fails', async () => {
-    const api = new CommonApi({ baseUrl: server.url });
+    const files = recordingFiles();
+    const api = new CommonApi({ baseUrl: server.url, files });
     const { ossUrl } = (await api.getNewVersion()) as { ossUrl: string };
     const progress: [number, number][] = [];
     await api.downLoadFile(ossUrl, '/tmp/update.apk', (received, total) => progress.push([received, total]));
     expect(progress.at(-1)).toEqual([65536, 65536]);
-    expect(downloadedFile('/tmp/update.apk')?.size).toBe(65536);
+    expect(files.bytes('/tmp/update.apk')?.length).toBe(65536);
     await expect(
       api.downLoadFile(`${server.url}/downloads/missing.apk`, '/tmp/x', () => {}),
     ).rejects.toThrow();

@@ -106,10 +106,10 @@ describe('lists', () => {
     expect((await api.getFansList({ search: '阿杰' }))!.map((u) => u.id)).toEqual([3]);
     const focus = (await api.getFocusList())!;
     expect(focus.map((u) => [u.id, u.relation, u.phone])).toEqual([
-      [4, 'focus', '13800000004'],
-      [5, 'focus', '13800000005'],
-      [3, 'focus', '13800000003'],
-      [2, 'focus', '13800000002'],
+      [4, 'focus', '138****0004'],
+      [5, 'focus', '138****0005'],
+      [3, 'focus', '138****0003'],
+      [2, 'focus', '138****0002'],
     ]);
     expect(((await api.getFollowings(1, [2, 3, 4])) as { id: number }[]).map((u) => u.id).sort()).toEqual([
       2, 3, 4,

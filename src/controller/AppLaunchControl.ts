@@ -15,6 +15,8 @@ export class AppLaunchControl extends Controller {
   token: string | null = null;
   store: KvStore;
   sqLiteUtil: SQLiteUtil | null = null;
+  /** Advanced by every login, logout and refused token: replies for an earlier login are dropped. */
+  loginGeneration = 0;
 
   constructor() {
     super();
@@ -23,6 +25,7 @@ export class AppLaunchControl extends Controller {
 
   /** Loads the stored login and, when both values are there, starts the logged-in user's controllers. */
   async initApp(): Promise<void> {
+    this.loginGeneration++;
     this.userId = readUserId(this.store.read('userId'));
     this.token = readToken(this.store.read('token'));
     const { userId, token } = this;
@@ -33,6 +36,13 @@ export class AppLaunchControl extends Controller {
     find(AppChatControl).init(userId);
     void settle(find(AppUserControl).init(userId));
     find(AppPayControl).init();
+  }
+
+  /** Logout or a refused token: nobody is logged in, and what was asked for the old login is dropped. */
+  endLogin(): void {
+    this.token = null;
+    this.userId = null;
+    this.loginGeneration++;
   }
 
   /** Logout's chat step: the connection closes, no chat stays open and the conversation list empties. */

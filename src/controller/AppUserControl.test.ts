@@ -8,6 +8,9 @@ import { SocketChannel } from '../socket_io/SocketChannel';
 import { launchWith, startServer, type RunningServer } from '../testSupport';
 import { AppSocketControl } from './AppSocketControl';
 import { AppUserControl } from './AppUserControl';
+import type { AppLaunchControl } from './AppLaunchControl';
+import type { NativeArgs } from '../socket_io/SocketChannel';
+import { SetPageControl } from '../pages/userPage/setting/SetPageControl';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -92,5 +95,104 @@ describe('follow counts', () => {
     control.userModel = new UserModel(1);
     control.emitFollowersCountCallBack(payload);
     expect([control.userModel.followingsCount, control.userModel.fansCount]).toEqual([followings, fans]);
+  });
+});
+
+describe('replies of an ended login', () => {
+  /** A profile call that answers when the test says, with the back end's profile of user 7. */
+  class HeldUserApi extends UserApi {
+    answer: (user: UserModel | null) => void = () => {};
+    override getUserInfo(): Promise<UserModel | null> {
+      return new Promise((resolve) => (this.answer = resolve));
+    }
+  }
+  const fresh = () => Object.assign(new UserModel(7), { nickName: '新资料' });
+
+  type Ask = (control: AppUserControl, api: HeldUserApi) => Promise<void>;
+  const asks: [string, Ask][] = [
+    ['profile load, stored', (c) => c.init(7)],
+    ['profile load, none stored', (c) => c.init(7)],
+    ['getUserInFromApi', (c) => c.getUserInFromApi()],
+    [
+      'settings fetch',
+      async (c, api) => {
+        c.userModel = null;
+        await new SetPageControl(api).getUserBaseInfo();
+      },
+    ],
+    [
+      'count acknowledgement',
+      async (c) => {
+        const socket = put(new AppSocketControl(), 'run').socketIo as unknown as { emit: unknown };
+        const acks: ((p: NativeArgs) => unknown)[] = [];
+        socket.emit = (ack: (p: NativeArgs) => unknown) => void acks.push(ack);
+        c.getFocusCount();
+        // Answered once the test has moved the login on (or not).
+        await Promise.resolve();
+        await Promise.resolve();
+        acks[0]({ emitName: 'followingsCount', count: '12' });
+      },
+    ],
+  ];
+  const moments: [string, 'applied' | 'dropped', (launch: AppLaunchControl, c: AppUserControl) => void][] = [
+    ['in its own login', 'applied', () => {}],
+    [
+      'after logout',
+      'dropped',
+      (launch, c) => {
+        launch.endLogin();
+        c.clear();
+      },
+    ],
+    [
+      'after another login',
+      'dropped',
+      (launch) => {
+        // What a sign-in's initApp does to the login state, without starting the chat controllers.
+        launch.endLogin();
+        Object.assign(launch, { userId: 8, token: 't8', loginGeneration: launch.loginGeneration + 1 });
+      },
+    ],
+  ];
+  const cases = asks.flatMap(([ask, run]) =>
+    moments.map(([when, outcome, move]) => [ask, when, outcome, run, move] as const),
+  );
+
+  it.each(cases)('%s landing %s: %s', async (ask, _when, outcome, run, move) => {
+    const userInfo: Record<string, KvValue> =
+      ask === 'profile load, none stored'
+        ? {}
+        : { userInfo: Object.assign(new UserModel(7), { nickName: '存的' }).toMap() as unknown as KvValue };
+    const launch = await launchWith({ userId: 7, token: 't7', ...userInfo });
+    const api = new HeldUserApi();
+    const control = put(new AppUserControl(api), 'run');
+    control.userId = 7;
+    const model = (control.userModel = new UserModel(7));
+    const asked = run(control, api);
+    move(launch, control);
+    if (ask === 'count acknowledgement') {
+      await asked;
+      expect(model.followingsCount).toBe(outcome === 'applied' ? 12 : 0);
+      return;
+    }
+    api.answer(fresh());
+    await asked;
+    const shown = control.userModel?.nickName === '新资料';
+    expect(shown ? 'applied' : 'dropped').toBe(outcome);
+    const written = launch.store.read<{ [k: string]: KvValue }>('userInfo')?.nickName === '新资料';
+    expect(written).toBe(outcome === 'applied' && ask.startsWith('profile load'));
+  });
+
+  it("never shows user 7's stored profile for user 8, also when 8's profile call fails", async () => {
+    const seven = Object.assign(new UserModel(7), { nickName: '七号' });
+    await launchWith({ userId: 8, token: 't8', userInfo: seven.toMap() });
+    const api = new HeldUserApi();
+    const control = new AppUserControl(api);
+    control.userModel = seven;
+    const loading = control.init(8);
+    expect(control.userModel).toBeNull();
+    api.answer(null);
+    await loading;
+    expect(control.userModel).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { find } from '../framework/registry';
 import { KvStore, type KvValue } from '../platform/KvStore';
 import type { NativeArgs, NativeCallback } from '../socket_io/SocketChannel';
 import { log } from '../utils/log';
-import { loginHolder } from '../utils/loginState';
+import { loginHolder, loginTicket, type LoginTicket } from '../utils/loginState';
 import { AppSocketControl } from './AppSocketControl';
 import { MyGetXControl } from './MyGetXControl';
 
@@ -28,29 +28,43 @@ export class AppUserControl extends MyGetXControl {
   async init(userId: number | null): Promise<void> {
     if (userId == null) return;
     this.userId = userId;
+    // Another user's profile still held (a logout or refused token left it) is not this user's.
+    if (this.userModel && this.userModel.id !== userId) runInAction(() => (this.userModel = null));
     await this.getUserInfo();
   }
 
   async getUserInfo(): Promise<void> {
+    const login = loginTicket();
+    const userId = this.userId;
     const store = this.store();
-    const stored = store.read('userInfo');
-    if (stored != null) {
-      const cached = UserModel.withMap(stored);
-      if (cached) runInAction(() => (this.userModel = cached));
-    }
+    const map = store.read('userInfo');
+    // Only the profile stored for this very user is shown first.
+    const cached = map != null ? UserModel.withMap(map) : null;
+    const stored = cached && cached.id === userId ? cached : null;
+    if (stored) runInAction(() => (this.userModel = stored));
     const fresh = await this.userApi.getUserInfo();
+    // A reply for a login that has ended (logout, refused token, another login) is dropped whole.
+    if (!login.current() || this.userId !== userId) return;
     if (fresh) {
       runInAction(() => (this.userModel = fresh));
       await store.write('userInfo', fresh.toMap() as unknown as KvValue);
-    } else if (stored == null) {
+    } else if (!stored) {
       runInAction(() => (this.userModel = null));
     }
   }
 
   /** After a membership payment: the back end's profile, not stored. */
   async getUserInFromApi(): Promise<void> {
+    const login = loginTicket();
     const fresh = await this.userApi.getUserInfo();
-    if (fresh) runInAction(() => (this.userModel = fresh));
+    if (fresh && login.current()) runInAction(() => (this.userModel = fresh));
+  }
+
+  /** The settings page fetched the profile the holder lacked: it becomes the holder's record. */
+  adopt(user: UserModel, login: LoginTicket): boolean {
+    if (!login.current() || this.userModel) return false;
+    runInAction(() => (this.userModel = user));
+    return true;
   }
 
   /** Logout: the old user's profile goes with the login. */
@@ -65,7 +79,12 @@ export class AppUserControl extends MyGetXControl {
     const id = userId ?? this.userId;
     log.info(String(id));
     const socket = find(AppSocketControl).socketIo;
-    const callback = ack ?? ((payload: NativeArgs) => this.emitFollowersCountCallBack(payload));
+    const login = loginTicket();
+    const answer = ack ?? ((payload: NativeArgs) => this.emitFollowersCountCallBack(payload));
+    // A count asked for under an earlier login is not the current user's.
+    const callback: NativeCallback = (payload) => {
+      if (login.current()) answer(payload);
+    };
     void socket.emit(callback, { fansId: id }, 'followingsCount');
     void socket.emit(callback, { userId: id }, 'fansCount');
   }

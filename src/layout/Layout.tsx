@@ -6,7 +6,6 @@ import { tr } from '../framework/translations';
 import { IndexControl } from '../pages/indexPage/provider/IndexControl';
 import { PopularModel } from '../pages/popularPage/provider/PopularModel';
 import { SquareController } from '../pages/squarePage/SquareController';
-import { UserFragmentControl } from '../pages/userPage/UserFragmentControl';
 import { UserInfoControl } from '../pages/userPage/UserInfoControl';
 import { rpx } from '../utils/MyDevice';
 import { LayoutControl } from './LayoutControl';
@@ -27,7 +26,6 @@ function registerTabControllers(shell: number): void {
   put(new PopularModel(), shell).init();
   put(new SquareController(), shell);
   put(new UserInfoControl(), shell).initControl();
-  put(new UserFragmentControl(), shell).initControl();
 }
 
 /** The five-tab shell. */

@@ -4,6 +4,7 @@ import { AppLaunchControl } from '../controller/AppLaunchControl';
 import { put, resetRegistry } from '../framework/registry';
 import { KvStore, memoryBackend } from '../platform/KvStore';
 import { setLogSink } from './log';
+import { recordingFiles } from '../testSupport';
 import { maskSecrets, Methods, MyRequest, sameOriginAsAny, type MyRequestOptions } from './MyRequest';
 
 interface Seen {
@@ -357,6 +358,38 @@ describe('request: a refused login', () => {
     expect(s.seen[1].headers.authorization).toBe(kept ? 'bearer tok-secret' : undefined);
   });
 
+  it('ends the login only for our own origin and the token still current', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    const refuse: Handler = (req, res) => {
+      const answer = () => {
+        res.writeHead(401, { 'content-type': 'application/json' });
+        res.end('{"message":"Unauthorized"}');
+      };
+      if (req.url?.startsWith('/api/slow')) void held.then(answer);
+      else answer();
+    };
+    const backEnd = await serve(refuse);
+    const outside = await serve(refuse);
+    const client = api(backEnd);
+
+    // The horoscope service refusing its key: that call's failure, the login stays.
+    expect((await client.request(Methods.post, `${outside.url}/astro`)).code).toBe(500);
+    expect([launch.token, KvStore.box.read('token')]).toEqual(['tok-secret', 'tok-secret']);
+
+    // A refusal of the token a call carried before another login replaced it.
+    const late = client.request(Methods.get, '/api/slow');
+    await vi.waitFor(() => expect(backEnd.seen).toHaveLength(1));
+    launch.token = 'tok-next';
+    release();
+    expect((await late).code).toBe(401);
+    expect(launch.token).toBe('tok-next');
+
+    // The current token refused: the login ends.
+    expect((await client.request(Methods.get, '/api/now')).code).toBe(401);
+    expect([launch.token, launch.userId]).toEqual([null, null]);
+  });
+
   it('removes the two keys from the persisted store too', async () => {
     const backend = memoryBackend({ token: '"t"', userId: '7' });
     await KvStore.init(backend);
@@ -373,10 +406,35 @@ describe('request: a refused login', () => {
 });
 
 describe('request: no answer', () => {
+  it('waits on for a slow reply once the probe finds the server there', async () => {
+    // The probe (a HEAD of the origin) is answered at once; the call itself after 3x the deadline.
+    const s = await serve((req, res) => {
+      if (req.method === 'HEAD') return res.end();
+      setTimeout(() => ok(req, res), 900);
+    });
+    const started = Date.now();
+    const result = await api(s, { connectTimeout: 300, receiveTimeout: 3000 }).request(Methods.get, '/api/a');
+    expect([result.code, result.data]).toEqual([200, { ok: true }]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(890);
+    expect(s.seen.filter((r) => r.method === 'HEAD')).toHaveLength(1);
+  });
+
+  it('a slow server still ends at the receive deadline', async () => {
+    const s = await serve((req, res) => {
+      if (req.method === 'HEAD') res.end();
+    });
+    const result = await api(s, { connectTimeout: 300, receiveTimeout: 900 }).request(Methods.get, '/api/a');
+    expect(result.code).toBe(500);
+    expect(lines.slice(-2)).toEqual(['TimeoutError', 'receive timeout of 900ms exceeded']);
+  });
+
   it('gives code 500 when the server accepts and never answers', async () => {
+    // What an unreachable back end looks like from a browser: neither the call nor the probe answers.
     const s = await serve(() => {});
+    const started = Date.now();
     const result = await api(s, { connectTimeout: 150 }).request(Methods.get, '/api/a');
     expect(result.code).toBe(500);
+    expect(Date.now() - started).toBeLessThan(600);
     expect(lines.slice(-2)).toEqual(['TimeoutError', 'connect timeout of 150ms exceeded']);
   });
 
@@ -393,7 +451,9 @@ describe('request: no answer', () => {
   it('gives code 500 when nothing listens on the port', async () => {
     const s = await serve();
     await s.close();
+    const started = Date.now();
     const result = await api(s).request(Methods.get, '/api/a');
+    expect(Date.now() - started).toBeLessThan(1000);
     expect(result).toMatchObject({ code: 500, data: null });
     expect(lines.slice(-2)).toEqual(['AxiosError [ERR_NETWORK]', 'Network Error (ECONNREFUSED)']);
   });
@@ -425,9 +485,10 @@ describe('downLoad', () => {
     ['no declared length', false, -1],
   ])('reports progress with %s and writes the file', async (_name, withLength, total) => {
     const s = await serve(slowFile(withLength));
-    const written: [string, Blob][] = [];
+    // Slow writes: a writer that read ahead of them would hold more than one chunk.
+    const files = recordingFiles(5);
     const progress: [number, number][] = [];
-    const client = api(s, { writeFile: async (path, file) => void written.push([path, file]) });
+    const client = api(s, { files });
 
     await client.downLoad((r, t) => progress.push([r, t]), '/storage/update.apk', '/files/app.apk');
 
@@ -437,28 +498,37 @@ describe('downLoad', () => {
     expect(progress.every(([, t]) => t === total)).toBe(true);
     expect(progress.map(([r]) => r)).toEqual([...progress.map(([r]) => r)].sort((a, b) => a - b));
     expect(progress.at(-1)?.[0]).toBe(payload.length);
-    expect(written.map(([p]) => p)).toEqual(['/storage/update.apk']);
-    expect(Buffer.from(await written[0][1].arrayBuffer()).equals(payload)).toBe(true);
+    expect(files.events).toEqual(['open /storage/update.apk', 'close /storage/update.apk']);
+    expect(files.bytes('/storage/update.apk')?.equals(payload)).toBe(true);
+    expect(files.mostPending).toBe(1);
     expect(lines).toEqual([]);
   });
 
-  it('passes failures to the caller and writes nothing', async () => {
+  it('passes failures to the caller and leaves no file', async () => {
     const missing = await serve((_req, res) => {
       res.statusCode = 404;
       res.end('no');
     });
     const stalled = await serve((_req, res) => {
-      res.writeHead(200, { 'content-length': '10' });
-      res.write('abc');
+      res.writeHead(200, { 'content-length': String(payload.length) });
+      res.write(payload.subarray(0, 100_000));
     });
-    const writeFile = vi.fn(async () => {});
-    await expect(api(missing, { writeFile }).downLoad(() => {}, '/f', '/x.apk')).rejects.toThrow(
+    const cut = await serve((_req, res) => {
+      res.writeHead(200, { 'content-length': String(payload.length) });
+      res.write(payload.subarray(0, 100_000), () => res.destroy());
+    });
+    const files = recordingFiles();
+    await expect(api(missing, { files }).downLoad(() => {}, '/f', '/x.apk')).rejects.toThrow(
       'status code 404',
     );
     await expect(
-      api(stalled, { writeFile, receiveTimeout: 150 }).downLoad(() => {}, '/f', `${stalled.url}/x.apk`),
+      api(stalled, { files, receiveTimeout: 150 }).downLoad(() => {}, '/g', `${stalled.url}/x.apk`),
     ).rejects.toThrow('receive timeout');
-    expect(writeFile).not.toHaveBeenCalled();
+    const progress: number[] = [];
+    await expect(api(cut, { files }).downLoad((r) => progress.push(r), '/h', '/x.apk')).rejects.toThrow();
+    expect(progress.at(-1)).toBeGreaterThan(0);
+    expect(files.events).toEqual(['open /g', 'abort /g', 'open /h', 'abort /h']);
+    expect(files.paths()).toEqual([]);
     expect(lines).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { downloadFiles, type DownloadFiles, type FileSink } from '../platform/downloadFiles';
 import { baseUrl, config } from '../config';
 import { loginHolder } from './loginState';
 import { log } from './log';
@@ -30,17 +30,15 @@ export interface RequestArgs {
 /** Bytes received so far and the total; the total is -1 when the server does not say. */
 export type DownloadProgress = (received: number, total: number) => void;
 
-/** Writes a downloaded file to `path`. */
-export type FileWriter = (path: string, file: Blob) => Promise<void>;
-
 export interface MyRequestOptions {
   /** Where relative paths go; `MyRequest.baseUrl` unless a test points elsewhere. */
   baseUrl?: string;
-  /** From the start of a call until the reply's headers, in ms. */
+  /** To reach the server (and, where the platform shows it, to send the body), in ms. */
   connectTimeout?: number;
-  /** The longest silence while the reply's body arrives, in ms. */
+  /** Once connected: for the reply to begin, and for each wait for more of it, in ms. */
   receiveTimeout?: number;
-  writeFile?: FileWriter;
+  /** Where downloads are written; the platform's own storage unless a test records them. */
+  files?: DownloadFiles;
 }
 
 const CONNECT_TIMEOUT = 5000;
@@ -50,10 +48,12 @@ const RECEIVE_TIMEOUT = 500000;
  * The base of the API classes: every call to the back end goes through `request`, which never fails
  * for an HTTP failure but turns it into a `ResponseModel`.
  *
- * Time-outs: the browser's fetch reports neither the socket connect nor the end of the upload, so the
- * connect and send time-outs (5 s each) are one deadline that ends when the reply's headers arrive.
- * A back end that is unreachable, or that accepts and stays silent, gives up after 5 s; the bodies
- * sent are small JSON texts. The receive time-out bounds each wait for more of the body.
+ * Time-outs: on the phone the native HTTP client takes the connect and receive time-outs itself.
+ * The browser's fetch shows neither the connect nor the end of the upload, so a call still without
+ * its reply's headers a while after it began asks the server's origin for any answer at all (a light
+ * probe): with no answer by the connect deadline the call fails; with one, the server is there and
+ * slow, and the call waits on up to the receive deadline. The receive time-out bounds each wait for
+ * more of the body too.
  */
 export class MyRequest {
   /** The back end's base address, put in front of every relative path. */
@@ -66,13 +66,13 @@ export class MyRequest {
   private readonly base: string;
   private readonly connectTimeout: number;
   private readonly receiveTimeout: number;
-  private readonly writeFile: FileWriter;
+  readonly files: DownloadFiles;
 
   constructor(options: MyRequestOptions = {}) {
     this.base = options.baseUrl ?? MyRequest.baseUrl;
     this.connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT;
     this.receiveTimeout = options.receiveTimeout ?? RECEIVE_TIMEOUT;
-    this.writeFile = options.writeFile ?? keepOrWriteFile;
+    this.files = options.files ?? downloadFiles();
   }
 
   /**
@@ -98,19 +98,40 @@ export class MyRequest {
       if (isSuccess(reply.status)) return new ResponseModel(200, successData(reply));
       throw new HttpStatusError(reply.status);
     } catch (error) {
-      return failure(error, reply, path, args);
+      return failure(
+        error,
+        reply,
+        path,
+        args,
+        onBackEnd ? (headers.Authorization ? token : null) : undefined,
+      );
     }
   }
 
   /**
-   * Fetches `url` (relative paths go to the back end, without the token) and writes it to `savePath`
-   * through the file writer. Logs nothing and catches nothing.
+   * Fetches `url` (relative paths go to the back end, without the token) into the file `savePath`,
+   * each chunk written as it arrives, so nothing of the file stays in memory. A failure removes the
+   * partial file and reaches the caller. Logs nothing.
    */
   async downLoad(onProgress: DownloadProgress, savePath: string, url: string): Promise<void> {
     const address = isFullAddress(url) ? url : this.base + url;
-    const reply = await this.exchange(Methods.get, address, {}, undefined, onProgress);
-    if (!isSuccess(reply.status)) throw new HttpStatusError(reply.status);
-    await this.writeFile(savePath, new Blob(reply.chunks as BlobPart[]));
+    let sink: FileSink | null = null;
+    try {
+      await this.exchange(Methods.get, address, {}, undefined, {
+        start: async (status) => {
+          if (!isSuccess(status)) throw new HttpStatusError(status);
+          sink = await this.files.open(savePath);
+        },
+        chunk: async (bytes, received, total) => {
+          await sink!.write(bytes);
+          onProgress(received, total);
+        },
+      });
+      await (sink as FileSink | null)?.close();
+    } catch (error) {
+      await (sink as FileSink | null)?.abort();
+      throw error;
+    }
   }
 
   private async exchange(
@@ -118,8 +139,9 @@ export class MyRequest {
     url: string,
     headers: Record<string, string>,
     data: unknown,
-    onData?: DownloadProgress,
+    stream?: BodyStream,
   ): Promise<Reply> {
+    if (Capacitor.isNativePlatform() && !stream) return this.nativeExchange(method, url, headers, data);
     const abort = new AbortController();
     // A new client per call: each carries its own headers, so calls in flight never mix them.
     // The address arrives complete (query built above), so axios is given no params to re-encode.
@@ -133,16 +155,14 @@ export class MyRequest {
     });
     try {
       const sentAt = Date.now();
-      const response = await deadline(client.request({ method, url, data }), this.connectTimeout, () => {
-        abort.abort();
-        return new TimeoutError(`connect timeout of ${this.connectTimeout}ms exceeded`);
-      });
+      const response = await this.untilHeaders(client.request({ method, url, data }), url, abort);
       if (sameOriginAsAny(url, [this.base, MyRequest.baseUrl])) {
         serverClock.learn(String(response.headers['date'] ?? ''), sentAt, Date.now());
       }
       const contentType = String(response.headers['content-type'] ?? '');
       const declared = Number(response.headers['content-length']);
       const total = Number.isFinite(declared) && declared >= 0 ? declared : -1;
+      await stream?.start(response.status, total);
       const chunks: Uint8Array[] = [];
       let received = 0;
       const body = response.data as ReadableStream<Uint8Array> | null | undefined;
@@ -155,9 +175,10 @@ export class MyRequest {
             return new TimeoutError(`receive timeout of ${this.receiveTimeout}ms exceeded`);
           });
           if (next.done) break;
-          chunks.push(next.value);
           received += next.value.byteLength;
-          onData?.(received, total);
+          // A streamed body is handed on chunk by chunk and never kept.
+          if (stream) await stream.chunk(next.value, received, total);
+          else chunks.push(next.value);
         }
       }
       return { status: response.status, contentType, chunks, size: received };
@@ -165,6 +186,106 @@ export class MyRequest {
       abort.abort();
       throw error;
     }
+  }
+
+  /**
+   * The reply's headers, or a time-out: the connect deadline while nothing says the server is there,
+   * the receive deadline once the probe found it.
+   */
+  private untilHeaders<T>(work: Promise<T>, url: string, abort: AbortController): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      const probe = new AbortController();
+      let reachable = false;
+      let settled = false;
+      const settle = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        timers.forEach(clearTimeout);
+        probe.abort();
+        done();
+      };
+      const fail = (error: Error) =>
+        settle(() => {
+          abort.abort();
+          reject(error);
+        });
+      // Most replies begin well within a fifth of the deadline: only slower ones are probed.
+      timers.push(
+        setTimeout(() => {
+          void probeOrigin(url, probe.signal).then((answered) => (reachable ||= answered));
+        }, this.connectTimeout / 5),
+      );
+      timers.push(
+        setTimeout(() => {
+          if (!reachable) {
+            fail(new TimeoutError(`connect timeout of ${this.connectTimeout}ms exceeded`));
+            return;
+          }
+          timers.push(
+            setTimeout(
+              () => fail(new TimeoutError(`receive timeout of ${this.receiveTimeout}ms exceeded`)),
+              Math.max(this.receiveTimeout - this.connectTimeout, 0),
+            ),
+          );
+        }, this.connectTimeout),
+      );
+      work.then(
+        (value) => settle(() => resolve(value)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
+  }
+
+  /** The phone's native HTTP client, with its own connect and receive time-outs. */
+  private async nativeExchange(
+    method: Methods,
+    url: string,
+    headers: Record<string, string>,
+    data: unknown,
+  ): Promise<Reply> {
+    const sentAt = Date.now();
+    const response = await CapacitorHttp.request({
+      method: method.toUpperCase(),
+      url,
+      headers: data === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+      data,
+      connectTimeout: this.connectTimeout,
+      readTimeout: this.receiveTimeout,
+      responseType: 'text',
+      shouldEncodeUrlParams: false,
+    });
+    const header = (name: string) =>
+      Object.entries(response.headers ?? {}).find(([k]) => k.toLowerCase() === name)?.[1] ?? '';
+    if (sameOriginAsAny(url, [this.base, MyRequest.baseUrl]))
+      serverClock.learn(header('date'), sentAt, Date.now());
+    const contentType = header('content-type');
+    const raw: unknown = response.data;
+    const text = raw == null ? '' : typeof raw === 'string' ? raw : JSON.stringify(raw);
+    const bytes = new TextEncoder().encode(text);
+    return { status: response.status, contentType, chunks: [bytes], size: bytes.byteLength };
+  }
+}
+
+/** What a download does with the reply: look at its status first, then take each chunk. */
+interface BodyStream {
+  start(status: number, total: number): Promise<void>;
+  chunk(bytes: Uint8Array, received: number, total: number): Promise<void>;
+}
+
+/** Whether the origin of `url` answers at all: any reply, even an error page, means it is there. */
+async function probeOrigin(url: string, signal: AbortSignal): Promise<boolean> {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  try {
+    await fetch(origin + '/', { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal });
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -290,11 +411,16 @@ function jsonObjectBody(reply: Reply): Record<string, unknown> | null {
   }
 }
 
+/**
+ * `sentToken` is the token the call carried to the back end (null: none), undefined when the call
+ * went to another origin.
+ */
 async function failure(
   error: unknown,
   reply: Reply | null,
   path: string,
   args: RequestArgs,
+  sentToken: string | null | undefined,
 ): Promise<ResponseModel> {
   // The caller's own values, never the headers: they carry the token.
   log.error('请求错误--->>>>>>>>>>>>>>>错误信息:request');
@@ -307,7 +433,10 @@ async function failure(
     log.error('请求错误--->>>>>>>>>>>>>响应');
     log.error(plainText(body));
     if (reply.status === 401) {
-      await endLogin();
+      // Another service's 401 (the horoscope's key, say) says nothing about our login.
+      if (sentToken === undefined) return new ResponseModel(500);
+      // A refusal of an earlier login's token must not end the login that replaced it.
+      if (sentToken != null && sentToken === loginHolder()?.token) await endLogin();
       return new ResponseModel(401);
     }
     return reply.status === 400 ? new ResponseModel(400, body) : new ResponseModel(500);
@@ -324,8 +453,11 @@ async function endLogin(): Promise<void> {
   if (!holder) return;
   // The store drops both values from memory at once; only their persistence is awaited.
   const persisted = [holder.store.remove('token'), holder.store.remove('userId')];
-  holder.token = null;
-  holder.userId = null;
+  if (holder.endLogin) holder.endLogin();
+  else {
+    holder.token = null;
+    holder.userId = null;
+  }
   try {
     await Promise.all(persisted);
   } catch (e) {
@@ -379,42 +511,4 @@ export function plainText(value: unknown): string {
       .join(', ')}}`;
   }
   return String(value);
-}
-
-// The browser has no file system path to write to: a downloaded file is kept in memory under its
-// path for whoever offers it to the user. On the phone it goes to the path itself.
-const keptFiles = new Map<string, Blob>();
-
-/** A file that `downLoad` kept in the browser build, by the path it was given. */
-export function downloadedFile(path: string): Blob | undefined {
-  return keptFiles.get(path);
-}
-
-/** Moves a downloaded file to its final path, replacing what was there. */
-export async function renameFile(from: string, to: string): Promise<void> {
-  if (!Capacitor.isNativePlatform()) {
-    const file = keptFiles.get(from);
-    if (!file) throw new Error(`no file at ${from}`);
-    keptFiles.delete(from);
-    keptFiles.set(to, file);
-    return;
-  }
-  await Filesystem.rename({ from, to });
-}
-
-async function keepOrWriteFile(path: string, file: Blob): Promise<void> {
-  if (!Capacitor.isNativePlatform()) {
-    keptFiles.set(path, file);
-    return;
-  }
-  await Filesystem.writeFile({ path, data: await toBase64(file), recursive: true });
-}
-
-async function toBase64(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }

@@ -69,6 +69,7 @@ const UserPhoneTextField = observer(function UserPhoneTextField({ c }: { c: Logi
         inputMode="numeric"
         enterKeyHint="next"
         placeholder="请输入手机号"
+        value={c.phone}
         className={c.phoneEmpty ? 'login-hint-error' : 'login-hint'}
         style={input}
         onChange={(e) => c.phoneChange(e.target.value)}
@@ -91,6 +92,7 @@ const UserPasswordField = observer(function UserPasswordField({ c }: { c: LoginP
         inputMode="tel"
         enterKeyHint="send"
         placeholder={c.codeHint}
+        value={c.code}
         className={c.codeEmpty ? 'login-hint-error' : 'login-hint'}
         style={input}
         onChange={(e) => c.inputCode(e.target.value)}

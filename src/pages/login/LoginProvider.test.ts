@@ -144,14 +144,58 @@ describe('code request', () => {
     expect([c.sendMsgString, c.sending]).toEqual(['重新发送', false]);
   });
 
-  it('a reply without data reads "发送失败" and may be tried again', async () => {
-    const { c } = await provider({}, 'http://127.0.0.1:1');
-    c.phoneChange('13900001234');
+  it.each([
+    ['a sent code', '13900001234', undefined, '正在发送', [], true],
+    ['a 400 refusal', '1390000123x', undefined, '发送失败', [['登录提示', '手机号格式不正确']], false],
+    ['no reply', '13900001234', 'http://127.0.0.1:1', '发送失败', [], false],
+  ])(
+    '%s: label, notice and whether a new request may follow',
+    async (_n, phone, url, label, shown, counting) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { c } = await provider({}, url);
+      c.phoneChange(phone);
+      const send = vi.spyOn(c.loginApi, 'sendMsg');
+      await c.sendMsg();
+      expect([c.sendMsgString, notices(), c.sending]).toEqual([label, shown, counting]);
+      await c.sendMsg();
+      expect(send).toHaveBeenCalledTimes(counting ? 1 : 2);
+    },
+  );
+
+  it('a number not 11 characters long is refused before anything is sent', async () => {
+    const { c } = await provider();
     const send = vi.spyOn(c.loginApi, 'sendMsg');
+    c.phoneChange('1390000123');
     await c.sendMsg();
-    expect([c.sendMsgString, c.sending]).toEqual(['发送失败', false]);
+    expect([notices(), c.phoneIsOk, c.sendMsgString, send.mock.calls.length]).toEqual([
+      [['登录提示', '手机号格式不正确']],
+      false,
+      '获取验证码',
+      0,
+    ]);
+  });
+
+  it('a second opening starts from the initial values, countdown stopped', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { c } = await provider();
+    c.toggleAgreement();
+    c.phoneChange('13900001234');
+    c.inputCode('123456');
     await c.sendMsg();
-    expect(send).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(3000);
+    c.opened(() => {});
+    vi.advanceTimersByTime(3000);
+    expect([c.phone, c.code, c.isAgreement, c.sendMsgString, c.sending]).toEqual([
+      '',
+      '',
+      false,
+      '获取验证码',
+      false,
+    ]);
+    const login = vi.spyOn(c.loginApi, 'login');
+    await c.clickLoginButton();
+    expect(notices().at(-1)).toEqual(['登录提示', '请阅读用户协议并同意']);
+    expect(login).not.toHaveBeenCalled();
   });
 
   it('an empty phone marks the hint and sends nothing', async () => {

@@ -42,6 +42,8 @@ export class LoginProvider extends MyGetXControl {
     super();
     this.loginApi = loginApi;
     makeObservable(this, {
+      phone: observable,
+      code: observable,
       phoneIsOk: observable,
       phoneEmpty: observable,
       isAgreement: observable,
@@ -52,26 +54,39 @@ export class LoginProvider extends MyGetXControl {
   }
 
   /**
-   * Each opening of the page: a provider kept from an earlier opening (the page is also pushed
-   * untracked) must not keep a loading button that ignores taps.
+   * Each opening of the page starts from the initial values, however it was reached: a provider kept
+   * from an earlier opening must not sign in with that opening's number, code and tick.
    */
   opened(closePage: ClosePage): void {
     this.closePage = closePage;
-    runInAction(() => (this.buttonLoading = false));
+    this.stopTimer();
+    this.sending = false;
+    runInAction(() => {
+      this.phone = '';
+      this.code = '';
+      this.phoneIsOk = true;
+      this.phoneEmpty = false;
+      this.isAgreement = false;
+      this.codeEmpty = false;
+      this.buttonLoading = false;
+      this.sendMsgString = '获取验证码';
+    });
   }
 
   // Editing a field clears its error marks, so a corrected input can be sent again.
   phoneChange(text: string): void {
-    this.phone = text;
     runInAction(() => {
+      this.phone = text;
       this.phoneIsOk = true;
       this.phoneEmpty = false;
     });
   }
 
   inputCode(text: string): void {
-    this.code = text;
-    runInAction(() => (this.codeEmpty = false));
+    runInAction(() => {
+      this.code = text;
+      this.codeEmpty = false;
+    });
   }
 
   toggleAgreement(): void {
@@ -84,6 +99,12 @@ export class LoginProvider extends MyGetXControl {
       return;
     }
     if (!this.phoneIsOk || this.sending) return;
+    // The sign-in would refuse such a number: no code is sent for it.
+    if (this.phone.length !== 11) {
+      notice('手机号格式不正确');
+      runInAction(() => (this.phoneIsOk = false));
+      return;
+    }
     this.phoneFocusNode.current?.blur();
     this.codeFocusNode.current?.blur();
     runInAction(() => (this.sendMsgString = '正在发送'));
@@ -91,10 +112,12 @@ export class LoginProvider extends MyGetXControl {
     this.sending = true;
     const res = await this.loginApi.sendMsg(this.phone);
     log.info('发送成功:', res.data);
-    if (res.data == null) {
-      runInAction(() => (this.sendMsgString = '发送失败'));
-      // Unlike a sent code, a failed request may be tried again at once.
+    // Only a sent code starts the countdown; a failed request may be tried again at once.
+    if (res.code !== 200) {
       this.sending = false;
+      runInAction(() => (this.sendMsgString = '发送失败'));
+      const message = isObject(res.data) ? res.data.message : undefined;
+      if (res.code === 400 && typeof message === 'string' && message !== '') notice(message, '#FFFFFF');
       return;
     }
     let n = 59;

@@ -113,6 +113,28 @@ describe('the horoscope against the stand-in', () => {
     expect([refused.allText, refused.allScore]).toEqual(['', 0]);
   });
 
+  it.each([
+    ['no "month"', 'no-month', '金牛座年运', '金牛座：', true],
+    ['no "presummary"', 'no-presummary', '金牛座年运', '', true],
+    ['null year entries', 'null-year', '金牛座本月', '金牛座：', true],
+    ['no "today"', 'no-today', '金牛座年运', '', false],
+  ])('an answer with %s', async (_name, shape, text, outlook, scored) => {
+    await fetch(`${server.horoscope.url}/__test/shape?shape=${shape}`, { method: 'POST' });
+    try {
+      const control = new TodayFortuneControl(api);
+      control.setSign('金牛座', 2);
+      await control.getData();
+      expect([control.allText, control.healthText]).toEqual([
+        expect.stringContaining(text),
+        expect.stringContaining(text),
+      ]);
+      expect(control.today.startsWith(outlook)).toBe(true);
+      expect(control.healthScore > 0).toBe(scored);
+    } finally {
+      await fetch(`${server.horoscope.url}/__test/shape?shape=whole`, { method: 'POST' });
+    }
+  });
+
   it('a slow reply for an earlier sign does not overwrite the current one', async () => {
     await fetch(`${server.horoscope.url}/__test/delay?astroid=1&ms=300`, { method: 'POST' });
     try {

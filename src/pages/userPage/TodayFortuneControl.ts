@@ -87,6 +87,11 @@ function member(map: unknown, key: string): unknown {
   return (map as Json)[key];
 }
 
+/** An optional entry: missing reads as null, like an entry that is there and null. */
+function entry(map: unknown, key: string): unknown {
+  return map != null && typeof map === 'object' ? ((map as Json)[key] ?? null) : null;
+}
+
 /** The daily horoscope page's state. */
 export class TodayFortuneControl extends ContextProvider {
   name = '';
@@ -150,14 +155,14 @@ export class TodayFortuneControl extends ContextProvider {
     try {
       const result = member(reply, 'result');
       const year = member(result, 'year') as Json | null;
-      const month = member(result, 'month') as Json | null;
+      // The month's passages only stand in for the year's missing ones: an answer without them is whole.
+      const month = entry(result, 'month');
       for (const [field, key] of TEXTS) {
-        const fromYear = year == null ? null : year[key];
-        const text = fromYear ?? (month == null ? null : month[key]);
+        const text = entry(year, key) ?? entry(month, key);
         runInAction(() => (this[field] = text == null ? '' : String(text)));
       }
       const today = member(result, 'today') as Json;
-      const outlook = member(today, 'presummary');
+      const outlook = entry(today, 'presummary');
       runInAction(() => (this.today = outlook == null ? '' : String(outlook)));
       for (const [field, key] of SCORES) {
         const score = parseScore(member(today, key));

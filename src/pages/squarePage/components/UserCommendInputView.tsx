@@ -2,8 +2,8 @@ import { isSubmitEnter } from '../../../utils/isSubmitEnter';
 import { useLayoutEffect, useRef } from 'react';
 import { loginHolder } from '../../../utils/loginState';
 import { rpx } from '../../../utils/MyDevice';
-import { RouterUtil } from '../../../utils/RouterUtil';
 import { LoginPageLazy } from '../../login/openLogin';
+import { to } from '../../../framework/navigation';
 
 export interface UserCommendInputViewProps {
   focusNode: { current: HTMLTextAreaElement | null };
@@ -65,7 +65,8 @@ export function UserCommendInputView({
         if (!loginGate || loginHolder()?.token != null) return;
         e.preventDefault();
         e.currentTarget.blur();
-        void RouterUtil.push(<LoginPageLazy />);
+        // A tracked opening: its login provider goes when the page closes.
+        void to(<LoginPageLazy />);
       }}
       onFocus={(e) => {
         if (loginGate && loginHolder()?.token == null) e.currentTarget.blur();

@@ -51,7 +51,6 @@ describe('profile edits', () => {
 
   it.each([
     ['nickName', 'nickname', '七个字的昵称'],
-    ['nickName', 'nickname', ''],
     ['userAvatar', 'avatar', 'http://x/new.png'],
   ] as const)('%s is changed and sent as %s', async (field, key, value) => {
     expect(await control.changeField(field, key, value)).toBe(true);
@@ -60,10 +59,13 @@ describe('profile edits', () => {
     expect(stored[key]).toBe(value);
   });
 
-  it('a refused change puts the old value back and says so', async () => {
+  it.each([
+    ['a planted refusal', '新名字'],
+    ['an empty nickname, which the back end refuses', ''],
+  ])('%s puts the old value back and says so', async (name, text) => {
     const before = control.user!.nickName;
-    await refuseNextChange();
-    expect(await control.changeField('nickName', 'nickname', '新名字')).toBe(false);
+    if (name === 'a planted refusal') await refuseNextChange();
+    expect(await control.changeField('nickName', 'nickname', text)).toBe(false);
     expect(control.user!.nickName).toBe(before);
     expect(snackbars()).toEqual(['修改失败']);
   });

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { CommonApi } from '../../../api/CommonApi';
 import { UserApi } from '../../../api/UserApi';
 import type { UserModel } from '../../../api/UserModel';
@@ -12,6 +12,7 @@ import { find, isRegistered, releaseOwner } from '../../../framework/registry';
 import { ChoseRoles } from '../../guidePage/ChoseRoles';
 import { pickImage } from '../../../platform/imagePicker';
 import { log } from '../../../utils/log';
+import { loginTicket } from '../../../utils/loginState';
 import { systemNotice } from '../notice';
 import { checkNewVersion } from './checkNewVersion';
 
@@ -21,7 +22,8 @@ export type ProfileKey = 'avatar' | 'nickname' | 'gender' | 'birthday';
 export class SetPageControl extends ContextProvider {
   readonly focusNode: { current: HTMLElement | null } = { current: null };
   readonly userApi: UserApi;
-  user: UserModel | null = null;
+  /** The profile fetch found nothing: the rows say so instead of loading for ever. */
+  loadFailed = false;
   userId: number | null = null;
   currentVersion: string | null = null;
   /** The rows that redraw alone. */
@@ -35,6 +37,15 @@ export class SetPageControl extends ContextProvider {
   ) {
     super();
     this.userApi = userApi;
+    makeObservable(this, { loadFailed: observable });
+  }
+
+  /**
+   * The record being edited: always the holder's own, so every edit reaches "我的" and a record the
+   * holder takes later (its stored one swapped for the back end's) is the one edited from then on.
+   */
+  get user(): UserModel | null {
+    return isRegistered(AppUserControl) ? find(AppUserControl).userModel : null;
   }
 
   /** The page and its rows hand over their elements, so a change redraws just its row. */
@@ -49,10 +60,15 @@ export class SetPageControl extends ContextProvider {
   }
 
   async getUserBaseInfo(): Promise<void> {
-    this.user = find(AppUserControl).userModel;
-    if (!this.user) {
-      this.user = await this.userApi.getUserInfo();
-      this.element?.rebuild();
+    if (this.user) return;
+    const login = loginTicket();
+    const fetched = await this.userApi.getUserInfo();
+    if (!login.current()) return;
+    // The fetched profile becomes the holder's record (the store is left alone), so "我的" shows it too.
+    if (fetched) find(AppUserControl).adopt(fetched, login);
+    else if (!this.user) {
+      runInAction(() => (this.loadFailed = true));
+      void systemNotice('获取用户信息失败');
     }
   }
 
@@ -135,8 +151,7 @@ export class SetPageControl extends ContextProvider {
     // The erase goes first, so the flag written after it survives.
     void store.erase();
     void store.write('hasGuide', true);
-    launch.token = null;
-    launch.userId = null;
+    launch.endLogin();
     // What the user kept across openings (the birthday picker's date) ends with the login.
     releaseOwner('user');
     void launch.endChatSession();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { Loading } from '../../../components/Loading';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { useController, useElementHandle } from '../../../framework/hooks';
 import { bottomSheet, to } from '../../../framework/navigation';
@@ -15,7 +16,7 @@ import { ChoseSexBottomSheet } from './ChoseSexBottomSheet';
 import { SetPageControl } from './SetPageControl';
 
 /** Settings: the avatar, nickname, gender and birthday, the role switch, about and logout. */
-export function SetingPage() {
+export const SetingPage = observer(function SetingPage() {
   useStatusBarStyle('dark');
   const control = useController(() => new SetPageControl());
   const element = useElementHandle();
@@ -33,9 +34,9 @@ export function SetingPage() {
             <NickRow control={control} />
             <PannelItem
               title="切换角色"
-              value={user?.roleName ?? ''}
+              value={user ? user.roleName : <Pending control={control} />}
               arrow
-              call={() => void to(<ChoseRoles from="edit" />)}
+              call={user ? () => void to(<ChoseRoles from="edit" />) : null}
             />
             <SexRow control={control} />
             <BirthdayRow control={control} />
@@ -48,13 +49,18 @@ export function SetingPage() {
       }
     />
   );
-}
+});
+
+/** What a row shows while the holder has no record: loading, or that the fetch failed. */
+const Pending = observer(function Pending({ control }: { control: SetPageControl }) {
+  return control.loadFailed ? <span data-role="record-failed">加载失败</span> : <Loading color="#999999" />;
+});
 
 const AvatarBlock = observer(function AvatarBlock({ control }: { control: SetPageControl }) {
   return (
     <UserHeadImg
       url={control.user?.userAvatar || defaultAvatar()}
-      onTap={() => void control.toChoseImage()}
+      onTap={control.user ? () => void control.toChoseImage() : undefined}
     />
   );
 });
@@ -87,24 +93,24 @@ const NickRow = observer(function NickRow({ control }: { control: SetPageControl
   return (
     <PannelItem
       title="昵称"
-      value={user?.nickName ?? ''}
+      value={user ? user.nickName : <Pending control={control} />}
       arrow
-      call={() => {
-        if (!user) return;
-        void to(<ChangeNikeNamePageLazy user={user} />).then(() => control.rebuild(row));
-      }}
+      call={
+        user ? () => void to(<ChangeNikeNamePageLazy user={user} />).then(() => control.rebuild(row)) : null
+      }
     />
   );
 });
 
 const SexRow = observer(function SexRow({ control }: { control: SetPageControl }) {
   useRow(control, 'sexRow');
-  const sex = control.user?.sex ?? '未选择';
-  const open = sex === '未选择';
+  const user = control.user;
+  const sex = user?.sex ?? '未选择';
+  const open = user != null && sex === '未选择';
   return (
     <PannelItem
       title="性别"
-      value={sex}
+      value={user ? sex : <Pending control={control} />}
       arrow={open}
       call={
         open
@@ -124,15 +130,19 @@ const SexRow = observer(function SexRow({ control }: { control: SetPageControl }
 
 const BirthdayRow = observer(function BirthdayRow({ control }: { control: SetPageControl }) {
   const row = useRow(control, 'birthdayRow');
+  const user = control.user;
   return (
     <PannelItem
       title="生日"
-      value={control.user?.birthday ?? ''}
+      value={user ? user.birthday : <Pending control={control} />}
       arrow
-      call={() =>
-        void import('../datePicker/DatePicker').then(({ DatePicker }) =>
-          DatePicker.datePicker((date) => void control.changeBirthday(date), row),
-        )
+      call={
+        user
+          ? () =>
+              void import('../datePicker/DatePicker').then(({ DatePicker }) =>
+                DatePicker.datePicker((date) => void control.changeBirthday(date), row),
+              )
+          : null
       }
     />
   );

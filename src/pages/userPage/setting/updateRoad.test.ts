@@ -5,8 +5,13 @@ import {
   packageInstaller,
   setPackageInstaller,
 } from '../../../platform/packageInstaller';
-import { captureLog, launchWith, startServer, type RunningServer } from '../../../testSupport';
-import { downloadedFile } from '../../../utils/MyRequest';
+import {
+  captureLog,
+  launchWith,
+  recordingFiles,
+  startServer,
+  type RunningServer,
+} from '../../../testSupport';
 import { offeredUpdate, packagePath, progressView, UpdateDownload } from './updateRoad';
 
 describe('the version decision', () => {
@@ -47,6 +52,7 @@ describe('the version decision', () => {
 describe('downloading against the stand-in', () => {
   let server: RunningServer;
   let api: CommonApi;
+  let files: ReturnType<typeof recordingFiles>;
   const url = () => `${server.url}/downloads/lanqi-1.0.1.apk`;
   const serve = (settings: Record<string, unknown>) =>
     fetch(`${server.url}/api/__test/download`, {
@@ -61,7 +67,8 @@ describe('downloading against the stand-in', () => {
   beforeEach(async () => {
     await fetch(`${server.url}/api/__test/reset`, { method: 'POST' });
     await launchWith({ userId: 1, token: server.state.auth.sign(1) });
-    api = new CommonApi({ baseUrl: server.url });
+    files = recordingFiles();
+    api = new CommonApi({ baseUrl: server.url, files });
     log = captureLog();
   });
   afterEach(() => log.restore());
@@ -85,7 +92,7 @@ describe('downloading against the stand-in', () => {
       65536,
       65536,
     ]);
-    expect(downloadedFile('/t/a.apk')?.size).toBe(65536);
+    expect(files.bytes('/t/a.apk')?.length).toBe(65536);
   });
 
   it('without a size: 0% until done, then complete', async () => {
@@ -108,7 +115,7 @@ describe('downloading against the stand-in', () => {
     const download = new UpdateDownload('/t/c.apk', api);
     await download.run(url());
     expect([download.done, download.failed]).toEqual([false, true]);
-    expect(downloadedFile('/t/c.apk')).toBeUndefined();
+    expect(files.bytes('/t/c.apk')).toBeUndefined();
   });
 
   it('two downloads of one version each finish into the one package file', async () => {
@@ -117,7 +124,7 @@ describe('downloading against the stand-in', () => {
     const b = new UpdateDownload('/t/d.apk', api);
     await Promise.all([a.run(url()), b.run(url())]);
     expect([a.done, b.done]).toEqual([true, true]);
-    expect(downloadedFile('/t/d.apk')?.size).toBe(65536);
+    expect(files.bytes('/t/d.apk')?.length).toBe(65536);
   });
 });
 

@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { CommonApi } from '../../../api/CommonApi';
-import { renameFile } from '../../../utils/MyRequest';
 import { log } from '../../../utils/log';
 
 /** The latest version's package, when it differs from the installed one. */
@@ -70,7 +69,7 @@ export class UpdateDownload {
       await this.api.downLoadFile(url, temp, this.onProgress);
       if (this.total >= 0 && this.received < this.total)
         throw new Error(`下载不完整: ${this.received}/${this.total}`);
-      await renameFile(temp, this.path);
+      await this.api.files.rename(temp, this.path);
       runInAction(() => (this.done = true));
     } catch (e) {
       log.error('下载失败:', e);
