@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { earlyDatabaseWorker } from './scripts/vite/earlyDatabaseWorker.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 // The browser build reports this as the installed version.
 const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -14,7 +15,7 @@ const devPages: Record<string, string> = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), earlyDatabaseWorker()],
+  plugins: [react(), earlyDatabaseWorker(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,5 +1,6 @@
 /** The stand-in back end: Fastify for REST and Socket.IO on the same HTTP server and port. */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { Server } from 'socket.io';
 import { TokenAuth } from './auth';
@@ -62,6 +63,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     allowedHeaders: ['Authorization', 'Content-Type'],
     // The app learns the server's clock from it, also when it is served from another origin.
     exposedHeaders: ['Date'],
+  });
+
+  // Large JSON replies (lists) go out compressed; small ones would gain less than the headers cost.
+  // Only JSON and text: a download keeps its length, which its progress is measured against.
+  // Static files carry their build-time compression and are left alone.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: /^(?:application\/json|text\/plain)(?:;|$)/,
   });
 
   // A PUT or DELETE without a body may still name a content type (the app's HTTP client sends

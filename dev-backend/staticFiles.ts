@@ -1,6 +1,8 @@
 /**
- * Serves a built app folder at "/" with an SPA fallback: an unknown GET path that is not under /api/
- * and has no file extension gets index.html; a missing file with an extension is a 404.
+ * Serves a built app folder at "/" as a production web server would: an SPA fallback (an unknown GET
+ * path that is not under /api/ and has no file extension gets index.html; a missing file with an
+ * extension is a 404), the build's precompressed `.br`/`.gz` siblings chosen by `accept-encoding`,
+ * hashed assets cached for good, everything else revalidated by its ETag.
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -13,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
@@ -32,10 +35,43 @@ export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-async function fileAt(file: string): Promise<{ file: string; size: number } | null> {
+/**
+ * The bundler's output: `assets/<name>-<8-character hash>.<ext>`, straight in `assets/`. The app's
+ * own pictures live in sub-folders of `assets/` under fixed names, so they are never taken for one.
+ */
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+export function isHashedAsset(pathname: string): boolean {
+  return HASHED.test(pathname);
+}
+
+/** Precompressed siblings, best first; the build writes them (scripts/vite/precompress.ts). */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings a request accepts: names with a q above 0 ("br;q=0" refuses brotli). */
+function accepted(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (!q || Number(q.slice(2)) > 0)) out.add(name);
+  }
+  return out;
+}
+
+interface Found {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(file: string): Promise<Found | null> {
   try {
     const info = await stat(file);
-    return info.isFile() ? { file, size: info.size } : null;
+    return info.isFile() ? { file, size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -60,12 +96,35 @@ export async function serveStatic(root: string, req: FastifyRequest, reply: Fast
   if (!found && path.extname(pathname) === '') found = await fileAt(path.join(base, 'index.html'));
   if (!found) return false;
 
-  const isHtml = found.file.endsWith('.html');
+  const hashed = isHashedAsset(pathname);
+  let body = found;
+  let encoding: string | null = null;
+  const accepts = accepted(req.headers['accept-encoding']);
+  for (const e of ENCODINGS) {
+    if (!accepts.has(e.name)) continue;
+    const sibling = await fileAt(found.file + e.suffix);
+    if (sibling) {
+      body = sibling;
+      encoding = e.name;
+      break;
+    }
+  }
+
+  // One tag per stored variant: a cache that kept the gzip body must not revalidate it as brotli.
+  const etag = `"${body.size.toString(16)}-${Math.trunc(body.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
   reply
-    .code(200)
     .type(contentType(found.file))
-    .header('content-length', found.size)
-    .header('cache-control', isHtml ? 'no-cache' : 'public, max-age=0');
-  reply.send(req.method === 'HEAD' ? '' : createReadStream(found.file));
+    .header('vary', 'accept-encoding')
+    .header('etag', etag)
+    .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (encoding) reply.header('content-encoding', encoding);
+
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
+    reply.code(304).send();
+    return true;
+  }
+  reply.code(200).header('content-length', body.size);
+  reply.send(req.method === 'HEAD' ? '' : createReadStream(body.file));
   return true;
 }

@@ -20,6 +20,8 @@ import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
 import { config } from './config';
 import { log } from './utils/log';
+import { classifyStartupFailure, STORAGE_REFUSED_TEXT, type StartupStep } from './utils/startupFailure';
+import { snackbar } from './framework/navigation';
 import { markOnce, StartupMark } from './utils/startupMarks';
 import { installToolkitPalette } from './utils/toolkitPalette';
 import './styles.css';
@@ -32,21 +34,32 @@ function render(node: React.ReactNode): void {
   root.render(node);
 }
 
-function showFailure(reason: string, detail?: unknown): void {
+function showFailure(which: StartupStep, detail: unknown): void {
+  const failure = classifyStartupFailure(which, detail);
   // The user reads the reason; the technical detail goes to the console only.
-  log.error(reason, detail instanceof Error ? detail.message : (detail ?? ''));
+  log.error(failure.text, detail instanceof Error ? detail.message : (detail ?? ''));
   failureShown = true;
-  render(<StartupError reason={reason} onRetry={() => location.reload()} />);
+  render(<StartupError reason={failure.text} onRetry={failure.retry ? () => location.reload() : null} />);
 }
 
-/** Failures of the store or the chat database are shown, with the reason and a retry. */
-async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
+/** Failures of the store or the chat database are shown with their cause, and a retry where one can help. */
+async function step<T>(which: StartupStep, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (e) {
-    showFailure(what, e);
+    showFailure(which, e);
     throw e;
   }
+}
+
+/** A write refused later (storage filled up meanwhile) names the storage, once for a burst of them. */
+function tellRefusedWrites(): void {
+  let toldAt = -Infinity;
+  KvStore.onWriteRefused = () => {
+    if (performance.now() - toldAt < 3000) return;
+    toldAt = performance.now();
+    void snackbar('存储提示', STORAGE_REFUSED_TEXT, { duration: 3000 });
+  };
 }
 
 async function main(): Promise<void> {
@@ -61,7 +74,10 @@ async function main(): Promise<void> {
     installWeChatFake();
   }
 
-  const store = await step('无法打开本地存储', () => KvStore.init());
+  const store = await step('store', () => KvStore.init());
+  // Reads succeed on a full store; find out now rather than at the first answer the user gives.
+  await step('storeWrite', () => store.probeWritable());
+  tellRefusedWrites();
   markOnce(StartupMark.storeReady);
   const userRoles = store.read('userRoles');
   const hasGuide = store.read('hasGuide');
@@ -70,9 +86,7 @@ async function main(): Promise<void> {
 
   // The database may retry its start for a few seconds: show that something is happening.
   render(<Loading color="#DA251D" text="正在启动" />);
-  const sqLiteUtil = await step('无法打开聊天数据库，请关闭其他已打开的岚启页面后重试', () =>
-    new SQLiteUtil().initDateBase(),
-  );
+  const sqLiteUtil = await step('database', () => new SQLiteUtil().initDateBase());
   markOnce(StartupMark.chatDbReady);
 
   put(new AppLaunchControl(), 'run');
@@ -98,5 +112,5 @@ async function main(): Promise<void> {
 }
 
 void main().catch((e: unknown) => {
-  if (!failureShown) showFailure('启动出错，请重试', e);
+  if (!failureShown) showFailure('other', e);
 });

@@ -268,6 +268,7 @@ export function DownRefresh(props: DownRefreshProps) {
         style={{ padding }}
         data-role="down-refresh"
         data-loaded-count={children.length}
+        tabIndex={0}
       >
         <div ref={content}>
           <div data-role="refresh-spacer" data-height={header.height} />

@@ -186,6 +186,8 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
       ref={scroller}
       data-role="pull-refresh"
       data-loaded-count={rows.length}
+      // Reachable by keyboard, so arrow keys scroll it.
+      tabIndex={0}
       // Positioned: the windowed rows read where they begin from their offset parent.
       style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
     >

@@ -14,7 +14,7 @@ export function TagFilter({
   labels: string[];
 }) {
   return (
-    <div data-role="tag-filter" style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-role="tag-filter" role="tablist" style={{ display: 'flex', alignItems: 'center' }}>
       {labels.map((label, i) => {
         const active = i === index;
         return (
@@ -22,7 +22,13 @@ export function TagFilter({
             key={i}
             role="tab"
             aria-selected={active}
+            tabIndex={0}
             onClick={() => onTap?.(i)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onTap?.(i);
+            }}
             style={{ padding: `0 ${rpx(24)}px`, cursor: 'pointer' }}
           >
             <span

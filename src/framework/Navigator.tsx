@@ -40,8 +40,9 @@ const EntryView = observer(function EntryView(props: {
   const phase = entry.leaving ? 'leave' : 'enter';
   switch (entry.kind) {
     case 'page':
+      // Each page is the main landmark while it is on top; covered ones are hidden, so one is found.
       return (
-        <div
+        <main
           className={`nav-page nav-${entry.transition}-${phase}${shifted ? ' nav-shifted' : ''}`}
           style={animation}
           aria-hidden={covered || entry.leaving || undefined}
@@ -49,11 +50,17 @@ const EntryView = observer(function EntryView(props: {
           data-entry={entry.id}
         >
           {entry.element}
-        </div>
+        </main>
       );
     case 'dialog':
       return (
-        <div className={`nav-overlay nav-fade-${phase}`} style={animation} role="dialog">
+        <div
+          className={`nav-overlay nav-fade-${phase}`}
+          style={animation}
+          role={entry.dialog?.role ?? 'dialog'}
+          aria-modal={entry.dialog?.role === 'status' ? undefined : true}
+          aria-label={entry.dialog?.label}
+        >
           <div
             className="nav-barrier"
             data-role="barrier"

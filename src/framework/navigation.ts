@@ -19,6 +19,10 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** CSS colour of the barrier; half-transparent black when absent. */
   barrierColor?: string;
+  /** The name a screen reader gives the dialog, as a rule its title. */
+  label?: string;
+  /** "status" for a passing message that is read out without taking the focus (a toast). */
+  role?: 'dialog' | 'alertdialog' | 'status';
 }
 
 export interface SnackbarOptions {

@@ -64,7 +64,7 @@ export const Layout = observer(function Layout() {
   );
 
   return (
-    <main data-page="Layout" className="tab-shell">
+    <div data-page="Layout" className="tab-shell">
       <div className="tab-body" data-tab={index}>
         {page.element}
       </div>
@@ -78,7 +78,7 @@ export const Layout = observer(function Layout() {
       <button type="button" className="tab-centre" aria-label="发布广场" onClick={() => void c.onChange(2)}>
         <img src="/assets/tabbar/tab2.png" alt="" style={{ width: rpx(120) }} />
       </button>
-    </main>
+    </div>
   );
 });
 

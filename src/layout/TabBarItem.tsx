@@ -25,7 +25,8 @@ export function TabBarItem(p: TabBarItemProps) {
       type="button"
       className="tab-bar-item"
       aria-pressed={p.isActive}
-      aria-label={p.label}
+      // The badge is part of what the tab says: "消息，3条未读".
+      aria-label={count > 0 ? `${p.label}，${count}条未读` : p.label}
       style={button}
       onClick={p.call}
     >

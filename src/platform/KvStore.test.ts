@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KvStore, memoryBackend } from './KvStore';
+import { KvStore, memoryBackend, StorageWriteError } from './KvStore';
 
 afterEach(() => KvStore.resetForTest());
 
@@ -35,5 +35,32 @@ describe('KvStore', () => {
     const store = await KvStore.init(memoryBackend({ good: '"yes"', broken: '{not json' }));
     expect(store.read('good')).toBe('yes');
     expect(store.read('broken')).toBeNull();
+  });
+
+  it('a refused write rejects with the storage as its cause and leaves memory agreeing with what is stored', async () => {
+    const backend = memoryBackend({ token: '"old"' });
+    const store = await KvStore.init(backend);
+    const refused: StorageWriteError[] = [];
+    KvStore.onWriteRefused = (e) => refused.push(e);
+    backend.set = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(store.write('token', 'new')).rejects.toBeInstanceOf(StorageWriteError);
+    await expect(store.write('userId', 5)).rejects.toBeInstanceOf(StorageWriteError);
+    await expect(store.probeWritable()).rejects.toBeInstanceOf(StorageWriteError);
+    expect([store.read('token'), store.hasData('userId'), backend.data]).toEqual([
+      'old',
+      false,
+      { token: '"old"' },
+    ]);
+    expect(refused.map((e) => e.message)).toEqual(
+      Array(3).fill('storage refused a write: QuotaExceededError: The quota has been exceeded.'),
+    );
+  });
+
+  it('the probe of a writable store leaves nothing behind', async () => {
+    const backend = memoryBackend();
+    await (await KvStore.init(backend)).probeWritable();
+    expect(backend.data).toEqual({});
   });
 });

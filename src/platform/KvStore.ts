@@ -68,8 +68,22 @@ export function memoryBackend(
   };
 }
 
+/** The store refused a write (full, or not writable at all); what was stored before is kept. */
+export class StorageWriteError extends Error {
+  constructor(readonly cause: unknown) {
+    super(
+      `storage refused a write: ${cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause)}`,
+    );
+    this.name = 'StorageWriteError';
+  }
+}
+
+const PROBE_KEY = '__writable';
+
 export class KvStore {
   private static instance: KvStore | null = null;
+  /** Told of every refused write, whoever made it, so the user hears the cause once, in one place. */
+  static onWriteRefused: ((error: StorageWriteError) => void) | null = null;
   private values = new Map<string, KvValue>();
 
   private constructor(private readonly backend: KvBackend) {}
@@ -107,22 +121,66 @@ export class KvStore {
   }
 
   write(key: string, value: KvValue): Promise<void> {
+    const before = this.snapshot(key);
     this.values.set(key, value);
-    return this.backend.set(key, JSON.stringify(value));
+    return this.persist(
+      () => this.backend.set(key, JSON.stringify(value)),
+      // Unless a later write to the key has already replaced this one.
+      () => this.values.get(key) === value && this.restore(key, before),
+    );
   }
 
   remove(key: string): Promise<void> {
+    const before = this.snapshot(key);
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.persist(
+      () => this.backend.remove(key),
+      () => !this.values.has(key) && this.restore(key, before),
+    );
   }
 
   erase(): Promise<void> {
+    const before = new Map(this.values);
     this.values.clear();
-    return this.backend.clear();
+    return this.persist(
+      () => this.backend.clear(),
+      () => (this.values = before),
+    );
+  }
+
+  /** Rejects with a StorageWriteError when the store takes no writes; leaves nothing behind. */
+  async probeWritable(): Promise<void> {
+    await this.persist(
+      () => this.backend.set(PROBE_KEY, '1'),
+      () => {},
+    );
+    await this.backend.remove(PROBE_KEY).catch(() => {});
+  }
+
+  private snapshot(key: string): { had: boolean; value: KvValue | undefined } {
+    return { had: this.values.has(key), value: this.values.get(key) };
+  }
+
+  private restore(key: string, before: { had: boolean; value: KvValue | undefined }): void {
+    if (before.had) this.values.set(key, before.value!);
+    else this.values.delete(key);
+  }
+
+  /** A refused write puts memory back as it was, so reads keep agreeing with what is stored. */
+  private async persist(work: () => Promise<void>, undo: () => unknown): Promise<void> {
+    try {
+      await work();
+    } catch (e) {
+      undo();
+      const error = new StorageWriteError(e);
+      KvStore.onWriteRefused?.(error);
+      throw error;
+    }
   }
 
   /** Tests only. */
   static resetForTest(): void {
     KvStore.instance = null;
+    KvStore.onWriteRefused = null;
   }
 }

@@ -69,7 +69,8 @@ export class ShowAlterDialog {
     _context: ElementHandle | null,
     { title }: { title?: string } = {},
   ): Opened<unknown> {
-    return dialog(<LoadingBox title={title ?? '请稍候'} />, { barrierDismissible: false });
+    const label = title ?? '请稍候';
+    return dialog(<LoadingBox title={label} />, { barrierDismissible: false, label });
   }
 
   /** "确认删除" runs `confirm` and leaves the dialog open; "取消" closes it. */
@@ -77,6 +78,9 @@ export class ShowAlterDialog {
     confirm: (() => void) | null | undefined,
     _context: ElementHandle | null,
   ): Opened<unknown> {
-    return dialog(<MessageBox confirm={confirm ?? undefined} />, { barrierDismissible: false });
+    return dialog(<MessageBox confirm={confirm ?? undefined} />, {
+      barrierDismissible: false,
+      label: '确认删除？',
+    });
   }
 }

@@ -58,6 +58,7 @@ export class Toast {
     const opened = dialog(<ToastCard text={text} />, {
       barrierDismissible: false,
       barrierColor: 'transparent',
+      role: 'status',
     });
     Toast.shown = opened;
     return opened;

@@ -19,7 +19,7 @@ export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }
   const canGoBack = navigation.open.filter((e) => e.kind === 'page').length > 1;
 
   return (
-    <main data-page="ChoseRoles" style={page}>
+    <div data-page="ChoseRoles" style={page}>
       <header style={bar}>
         {canGoBack && (
           <button type="button" aria-label="返回" style={backButton} onClick={() => back()}>
@@ -29,7 +29,7 @@ export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }
         <h1 style={{ margin: 0, fontSize: rpx(34), fontWeight: 'normal' }}>角色选定</h1>
       </header>
       <Body vm={vm} />
-    </main>
+    </div>
   );
 });
 

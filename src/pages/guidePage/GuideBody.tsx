@@ -14,6 +14,7 @@ import { ChoseRoles } from './ChoseRoles';
 
 export const GUIDE_PICTURES = [1, 2, 3, 4].map((n) => `/assets/images/launch${n}.png`);
 export const AGREEMENT_DELAY_MS = 500;
+const AGREEMENT_TITLE = '用户协议与隐私政策';
 
 /**
  * Opens the agreement dialog once, half a second after the guide first shows. A false answer
@@ -39,7 +40,7 @@ export function GuideBody() {
   useEffect(
     () =>
       scheduleAgreement(
-        () => dialog(<AgreementDialog />),
+        () => dialog(<AgreementDialog />, { label: AGREEMENT_TITLE }),
         () => setRefused(true),
       ),
     [],
@@ -50,7 +51,7 @@ export function GuideBody() {
   };
   if (refused) {
     return (
-      <main
+      <div
         data-page="GuidePage"
         data-role="agreement-refused"
         style={{
@@ -66,13 +67,14 @@ export function GuideBody() {
         <p style={{ fontSize: 16, lineHeight: 1.8, color: '#333333' }}>
           岚启需要您同意《用户协议》与《隐私政策》后才能使用。您可以关闭此页面，下次打开时重新阅读并选择。
         </p>
-      </main>
+      </div>
     );
   }
   return (
-    <main
+    <div
       data-page="GuidePage"
       data-role="guide-scroller"
+      tabIndex={0}
       style={{
         height: '100%',
         display: 'flex',
@@ -97,7 +99,7 @@ export function GuideBody() {
           }}
         />
       ))}
-    </main>
+    </div>
   );
 }
 
@@ -113,7 +115,7 @@ function AgreementDialog() {
       style={{ width: `calc(100vw - ${rpx(120)}px)`, background: '#FFFFFF', borderRadius: 12 }}
     >
       <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, padding: '18px 0 10px' }}>
-        用户协议与隐私政策
+        {AGREEMENT_TITLE}
       </div>
       <p
         style={{

@@ -124,6 +124,7 @@ export const Index = observer(function Index() {
           <div
             ref={pager}
             data-role="planet-pager"
+            tabIndex={0}
             onScroll={onScroll}
             style={{
               height: '100%',

@@ -23,7 +23,7 @@ export const LoginPage = observer(function LoginPage({ toUser = true }: { toUser
   }, [c, entry]);
 
   return (
-    <main data-page="LoginPage" style={page}>
+    <div data-page="LoginPage" style={page}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${rpx(40)}px ${rpx(30)}px 0` }}>
         <img
           src="/assets/login/icon1.png"
@@ -55,7 +55,7 @@ export const LoginPage = observer(function LoginPage({ toUser = true }: { toUser
         <LoginButton c={c} />
         <UserAgreement c={c} />
       </div>
-    </main>
+    </div>
   );
 });
 

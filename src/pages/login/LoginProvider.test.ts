@@ -3,6 +3,7 @@ import { LoginApi } from '../../api/LoginApi';
 import { AppUserControl } from '../../controller/AppUserControl';
 import { navigation, resetNavigation } from '../../framework/navigation';
 import { put } from '../../framework/registry';
+import { KvStore, type KvBackend, type memoryBackend } from '../../platform/KvStore';
 import { captureLog, launchWith, startServer, type RunningServer } from '../../testSupport';
 import { LoginProvider } from './LoginProvider';
 
@@ -126,6 +127,28 @@ describe('sign-in', () => {
       false,
       false,
     ]);
+  });
+
+  it('storage that refuses the user id: no half login stored, the storage is named, not the server', async () => {
+    const { c, launch, closed } = await ready();
+    const backend = (launch.store as unknown as { backend: KvBackend }).backend;
+    const set = backend.set.bind(backend);
+    vi.spyOn(backend, 'set').mockImplementation(async (key, raw) => {
+      if (key === 'userId') throw new DOMException('quota', 'QuotaExceededError');
+      return set(key, raw);
+    });
+    const refused = vi.fn();
+    KvStore.onWriteRefused = refused;
+    await c.clickLoginButton();
+    expect(refused).toHaveBeenCalledOnce();
+    expect(notices()).toEqual([]);
+    expect([c.buttonLoading, launch.store.hasData('token'), launch.store.hasData('userId'), closed]).toEqual([
+      false,
+      false,
+      false,
+      [],
+    ]);
+    expect((backend as ReturnType<typeof memoryBackend>).data).toEqual({});
   });
 });
 

@@ -7,6 +7,7 @@ import { AppUserControl } from '../../controller/AppUserControl';
 import { MyGetXControl } from '../../controller/MyGetXControl';
 import { back, snackbar } from '../../framework/navigation';
 import { find, releaseOwner } from '../../framework/registry';
+import { StorageWriteError } from '../../platform/KvStore';
 import { log } from '../../utils/log';
 
 const TITLE = '登录提示';
@@ -158,7 +159,9 @@ export class LoginProvider extends MyGetXControl {
       await this.signIn();
     } catch (e) {
       log.error('登录失败', e);
-      this.fail(SERVER_FAILURE);
+      // The store has already named the phone's storage as the cause; the server is not to blame.
+      if (e instanceof StorageWriteError) runInAction(() => (this.buttonLoading = false));
+      else this.fail(SERVER_FAILURE);
     }
   }
 
@@ -185,8 +188,14 @@ export class LoginProvider extends MyGetXControl {
     if (userId == null) return this.fail(SERVER_FAILURE);
     if (typeof userId !== 'number' || !Number.isInteger(userId))
       throw new TypeError('userId is not an integer');
-    await store.write('token', token);
-    await store.write('userId', userId);
+    try {
+      await store.write('token', token);
+      await store.write('userId', userId);
+    } catch (e) {
+      // Never half a login: a token without its user id would disagree with the login gate.
+      await store.remove('token').catch(() => {});
+      throw e;
+    }
     // Whatever an earlier login kept (one that ended without a logout) is not this user's.
     releaseOwner('user');
     await launch.initApp();

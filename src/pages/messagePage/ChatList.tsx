@@ -94,6 +94,7 @@ export const ChatList = observer(function ChatList() {
     <div
       ref={scroller}
       data-role="chat-list"
+      tabIndex={0}
       style={{
         display: 'flex',
         flexDirection: 'column-reverse',

@@ -11,6 +11,7 @@ import type { ChatMsgItem } from '../../providers/ChatMsgItem';
 import { ChatPageLazy, MsgSearchLazy, MyFriendPageLazy } from '../lazyPages';
 import { MsgItem } from './MsgItem';
 import { SwipeToDelete } from './SwipeToDelete';
+import { READABLE_GREY_ON_LIGHT } from '../../utils/readableColors';
 
 function askDelete(): Promise<boolean> {
   let confirmed = false;
@@ -63,7 +64,7 @@ export const MessagePage = observer(function MessagePage() {
             borderRadius: 16,
             height: 32,
             background: '#F2F2F2',
-            color: '#999999',
+            color: READABLE_GREY_ON_LIGHT,
           }}
         >
           搜索

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ChatMsgItem } from '../../providers/ChatMsgItem';
 import { MyDevice } from '../../utils/MyDevice';
+import { READABLE_GREY } from '../../utils/readableColors';
 
 const HEAD = '/assets/images/headImage.jpg';
 
@@ -62,7 +63,7 @@ export const MsgItem = observer(function MsgItem({ item }: { item: ChatMsgItem }
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <b data-role="nickname">{item.chatUserNickName}</b>
-          <span data-role="date" style={{ color: '#999999', fontSize: 12 }}>
+          <span data-role="date" style={{ color: READABLE_GREY, fontSize: 12 }}>
             {MyDevice.formatDate(item.updateTime || null)}
           </span>
         </div>
@@ -71,7 +72,7 @@ export const MsgItem = observer(function MsgItem({ item }: { item: ChatMsgItem }
             data-role="preview"
             style={{
               flex: 1,
-              color: '#888888',
+              color: READABLE_GREY,
               fontSize: 13,
               overflow: 'hidden',
               whiteSpace: 'nowrap',

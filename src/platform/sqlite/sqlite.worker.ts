@@ -3,6 +3,7 @@
 // database of the page lives in this worker and requests are answered strictly in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createExecutor, type Executor } from './executor';
+import { NO_FILE_SYSTEM, POOL_HELD } from './failures';
 import type { WorkerCall, WorkerReply } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -11,8 +12,13 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const INSTALL_ATTEMPTS = 6;
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-    throw new Error('this browser offers no origin private file system (OPFS)');
+  // The pool needs both the directory and synchronous access handles (missing in some private windows).
+  if (
+    typeof navigator === 'undefined' ||
+    !navigator.storage?.getDirectory ||
+    typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle === 'undefined'
+  ) {
+    throw new Error(`${NO_FILE_SYSTEM}: this browser offers no OPFS with synchronous access handles`);
   }
   let delay = 100;
   for (let attempt = 1; ; attempt++) {
@@ -25,7 +31,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     } catch (e) {
       if (attempt >= INSTALL_ATTEMPTS) {
         const why = e instanceof Error ? e.message : String(e);
-        throw new Error(`the OPFS storage pool is unavailable (is the app open in another tab?): ${why}`);
+        // After the retries the likely holder is another tab of the app.
+        throw new Error(`${POOL_HELD}: the OPFS storage pool is unavailable: ${why}`);
       }
       await new Promise((resolve) => setTimeout(resolve, delay));
       delay *= 2;

@@ -47,7 +47,7 @@ function confirmWindow(
 ): Opened<string> {
   const shown: Opened<string> = dialog<string>(
     <ShowWindow {...props} call={onConfirm ?? (() => shown.close('ok'))} cancelCall={onCancel} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: props.title },
   );
   return shown;
 }

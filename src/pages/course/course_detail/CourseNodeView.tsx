@@ -3,6 +3,7 @@ import { useFind } from '../../../framework/hooks';
 import { rpx } from '../../../utils/MyDevice';
 import { CourseDetailControl } from '../control/CourseDetailControl';
 import type { CourseNode } from '../control/CourseNode';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 const NodeRow = observer(function NodeRow({ node, index }: { node: CourseNode; index: number }) {
   const control = useFind(CourseDetailControl);
@@ -23,7 +24,7 @@ const NodeRow = observer(function NodeRow({ node, index }: { node: CourseNode; i
     >
       <span style={{ color: current ? '#DA251D' : '#333' }}>{node.title}</span>
       {node.learned ? (
-        <span style={{ color: '#bbb', fontSize: rpx(24) }}>已学习</span>
+        <span style={{ color: READABLE_GREY, fontSize: rpx(24) }}>已学习</span>
       ) : current ? (
         <img src="/assets/course/course_node_play.png" alt="" style={{ width: rpx(36), height: rpx(36) }} />
       ) : null}

@@ -32,7 +32,7 @@ export const MyCourseItemCard = memo(
             await control.getList();
           }}
         />,
-        { barrierDismissible: false },
+        { barrierDismissible: false, label: '取消订阅' },
       );
     };
     return (

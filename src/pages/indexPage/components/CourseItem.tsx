@@ -5,6 +5,7 @@ import { rpx } from '../../../utils/MyDevice';
 import { warmCourse } from '../../course/control/courseWarmup';
 import { CourseDetailLazy } from '../../lazyPages';
 import type { CourseModel } from '../provider/CourseModel';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 const clamp2: CSSProperties = {
   display: '-webkit-box',
@@ -57,7 +58,7 @@ export function CourseItem({ course }: { course: CourseModel }) {
         )}
       </div>
       <div style={{ ...clamp2, marginTop: rpx(12), fontSize: rpx(28), width: rpx(328) }}>{course.title}</div>
-      <div style={{ ...clamp2, color: '#999', fontSize: rpx(24), width: rpx(328) }}>{course.body}</div>
+      <div style={{ ...clamp2, color: READABLE_GREY, fontSize: rpx(24), width: rpx(328) }}>{course.body}</div>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { to } from '../../../framework/navigation';
 import { NativeUtil } from '../../../native_util/NativeUtil';
 import { rpx } from '../../../utils/MyDevice';
 import { CoursePageLazy } from '../../lazyPages';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 export function NavItem() {
   return (
@@ -16,7 +17,7 @@ export function NavItem() {
       <span style={{ fontSize: rpx(32), fontWeight: 'bold' }}>推荐课程</span>
       <button
         type="button"
-        style={{ background: 'none', border: 0, color: '#999', fontSize: rpx(26) }}
+        style={{ background: 'none', border: 0, color: READABLE_GREY, fontSize: rpx(26) }}
         onClick={async () => {
           await to(<CoursePageLazy />);
           void NativeUtil.changeStatusThemeLight();

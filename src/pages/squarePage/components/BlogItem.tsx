@@ -10,6 +10,7 @@ import { UserCenterLazy } from '../../lazyPages';
 import { MiniBlogGridView } from '../MiniBlogGridView';
 import { openMiniBlogDetail } from '../openDetail';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 export interface BlogItemProps {
   model: RxMiniBlogModel;
@@ -83,7 +84,7 @@ export interface PubliserInfoProps {
   call?: (() => void) | null;
 }
 
-const dateStyle = { fontSize: rpx(28), color: '#999999' } as const;
+const dateStyle = { fontSize: rpx(28), color: READABLE_GREY } as const;
 
 export function PubliserInfo({ avatar, nickname, role, level, time, isDetail, call }: PubliserInfoProps) {
   const tap = (e: React.MouseEvent) => {

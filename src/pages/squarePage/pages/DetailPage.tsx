@@ -11,6 +11,7 @@ import { UserCommendInputView } from '../components/UserCommendInputView';
 import { DetailControl } from '../provider/DetailControl';
 import type { MiniBlogCommentModel } from '../provider/MiniBlogCommentModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { READABLE_GREY } from '../../../utils/readableColors';
 
 /** The page's own controller, for its parts: two detail pages never share one. */
 export const DetailContext = createContext<DetailControl | null>(null);
@@ -121,7 +122,7 @@ export const CommentList = observer(function CommentList({ comments }: { comment
       </div>
       <div style={{ height: rpx(32) }} />
       {comments.length === 0 ? (
-        <div data-role="no-comments" style={{ color: '#999999', fontSize: rpx(28), textAlign: 'center' }}>
+        <div data-role="no-comments" style={{ color: READABLE_GREY, fontSize: rpx(28), textAlign: 'center' }}>
           暂无评论
         </div>
       ) : (

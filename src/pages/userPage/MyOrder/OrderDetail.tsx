@@ -130,7 +130,7 @@ export function OrderDetail(props: OrderDetailProps) {
     <button
       key="notice"
       data-role="notice"
-      onClick={() => void dialog(<NoticeBox />)}
+      onClick={() => void dialog(<NoticeBox />, { label: '须知' })}
       style={{ border: 'none', background: 'none', fontSize: 14, padding: '0 12px' }}
     >
       须知

@@ -41,6 +41,7 @@ export async function checkNewVersion(
         void startDownload(update.version, update.ossUrl);
       }}
     />,
+    { label: '系统提示' },
   );
 }
 
@@ -59,7 +60,7 @@ async function startDownload(version: string, url: string): Promise<void> {
   void download.run(url).then(() => {
     if (download.failed) void systemNotice('下载失败');
   });
-  dialog(<DownloadProgress download={download} />, { barrierDismissible: false });
+  dialog(<DownloadProgress download={download} />, { barrierDismissible: false, label: '下载更新' });
 }
 
 async function install(path: string): Promise<void> {
