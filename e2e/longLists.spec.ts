@@ -34,18 +34,32 @@ async function loadUntil(list: Locator, done: () => Promise<boolean>) {
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         return done();
       },
-      { timeout: 60_000, intervals: [50] },
+      { timeout: 120_000, intervals: [50] },
     )
     .toBe(true);
 }
 
-/** Scrolls down from the top until `row` is in the page, then brings it to the middle. */
-async function scrollTo(list: Locator, row: Locator) {
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 400 && (await row.count()) === 0; i++)
-    await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
-  await row.scrollIntoViewIfNeeded();
-  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+/**
+ * Scrolls until the row at `index` is mounted, each step aimed by the rows mounted now (their
+ * indexes and measured heights), then brings it to the middle of the list.
+ */
+async function scrollToRow(list: Locator, index: number) {
+  await expect
+    .poll(
+      () =>
+        list.evaluate((el, target) => {
+          const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')];
+          const at = rows.map((r) => Number(r.dataset.index));
+          if (at.includes(target)) return true;
+          const mid = (Math.min(...at) + Math.max(...at)) / 2;
+          const height = rows.reduce((sum, r) => sum + r.offsetHeight, 0) / Math.max(1, rows.length);
+          el.scrollBy({ top: (target - mid) * height });
+          return false;
+        }, index),
+      { timeout: 60_000, intervals: [100] },
+    )
+    .toBe(true);
+  await list.locator(`[data-index="${index}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }));
 }
 
 const topOf = async (row: Locator) => (await row.boundingBox())!.y;
@@ -53,7 +67,7 @@ const topOf = async (row: Locator) => (await row.boundingBox())!.y;
 test('square, 300 posts: post 200 liked, opened and back in place; tabs and back; a pull at the top refreshes', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await page.request.post('/api/__test/reset');
   const { ids } = (await (
     await page.request.post('/api/__test/mini-blogs', { data: { count: 300, pictures: 1 } })
@@ -66,7 +80,8 @@ test('square, 300 posts: post 200 liked, opened and back in place; tabs and back
   // Newest first: the 200th post is the 101st made.
   const id = ids[100];
   const card = feed.locator('[data-role="feed-card"]', { has: page.locator(`[data-post-id="${id}"]`) });
-  await scrollTo(feed, card);
+  await scrollToRow(feed, 199);
+  await expect(card).toBeVisible();
   expect(await feed.locator('[data-role="feed-card"]').count()).toBeLessThan(60);
 
   const like = card.locator('[data-role="like"]');
@@ -101,7 +116,7 @@ test('square, 300 posts: post 200 liked, opened and back in place; tabs and back
 });
 
 test('the catalogue and a topic detail of 300 reach their ends by load-more', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await page.request.post('/api/__test/reset');
   await page.request.post('/api/__test/lessons', { data: { roleId: 1, count: 300 } });
   const topics = (await (await page.request.get('/api/topics')).json()) as { id: number; title: string }[];

@@ -297,7 +297,9 @@ try {
       : [];
     for (const file of files) {
       const section = await import(pathToFileURL(path.join(own, file)).href);
-      if (runs(section.name)) await section.run(ctx);
+      // A section that fails says so and the rest still run, so the table is printed all the same.
+      if (runs(section.name))
+        await section.run(ctx).catch((e) => console.log(`section ${section.name} failed: ${e?.stack ?? e}`));
     }
   } finally {
     await browser.close();

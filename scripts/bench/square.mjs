@@ -35,7 +35,7 @@ async function watch(page, run) {
 
 /**
  * A finger scrolling the feed by `distance` px (towards the end when positive), in drags of up to
- * 450 px, 45 px a move, as DevTools touches (the synthetic scroll gesture does not reach the page's
+ * 450 px, 90 px a move, as DevTools touches (the synthetic scroll gesture does not reach the page's
  * touch scrolling in headless Chromium). Stops early at the end.
  */
 async function touchScroll(page, cdp, distance) {
@@ -47,7 +47,7 @@ async function touchScroll(page, cdp, distance) {
     const step = Math.min(450, left);
     const from = sign > 0 ? 650 : 200;
     await send('touchStart', from);
-    for (let moved = 45; moved <= step; moved += 45) await send('touchMove', from - sign * moved);
+    for (let moved = 90; moved <= step; moved += 90) await send('touchMove', from - sign * moved);
     await send('touchEnd');
     left -= step;
     if (sign > 0 && (await remaining(page)) <= 1) break;

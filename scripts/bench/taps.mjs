@@ -213,12 +213,45 @@ async function filterSheet(page, base) {
   });
 }
 
+async function openCourse(page, base) {
+  await page.locator(tab(0)).tap();
+  const card = '[data-page="Index"] [data-role="course-card"]';
+  const detail = '[data-page="CourseDetail"]';
+  const close = async () => {
+    await page.evaluate(() => history.back());
+    await page.locator(detail).waitFor({ state: 'detached' });
+  };
+  return rounds(page, base, {
+    warm: async () => {
+      await page.locator(card).first().tap();
+      await page.locator(detail).waitFor();
+      await close();
+    },
+    measure: () => ({ target: card, expect: `${detail} [data-role="player-area"]`, hold: anyGet }),
+    reset: close,
+  });
+}
+
+async function toPopular(page, base) {
+  await page.locator(tab(0)).tap();
+  return rounds(page, base, {
+    measure: () => ({
+      target: tab(1),
+      expect: '[data-page="PopularPage"] [data-role="popular-item"]',
+      hold: anyGet,
+    }),
+    reset: () => page.locator(tab(0)).tap(),
+  });
+}
+
 const TAPS = [
   ['tab switch "成长" → "广场" on the tab bar, to its first post', tabSwitch],
   ["like on the square feed's first post", like],
   ['open a post from the square feed, to its detail', openPost],
   ["send a chat message, to its bubble (the chat database's worker is not slowed)", sendChat],
   ["open the catalogue's filter sheet, to its chips", filterSheet],
+  ['open a course card on "成长", to its page', openCourse],
+  ['tab switch "成长" → "当红", to its first card', toPopular],
 ];
 
 /** The floor: a bare page whose button adds an element, tapped the same way. */

@@ -18,6 +18,15 @@ const OVERSCAN = 4;
 /** Up to this many rows a list mounts them all: they cost little, and the page stays searchable. */
 const SHORT_LIST = 40;
 
+/**
+ * A row's height as laid out, fractions kept: rows stacked on whole pixels would drift from where
+ * the same rows sit in the page's flow by a pixel every few rows.
+ */
+function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined): number {
+  // The layout's own size: a page sliding in is scaled, and a client rect would be too.
+  return entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+}
+
 /** A scroller not laid out yet (or hidden with display: none) is taken as a screen high. */
 function viewportRect(
   instance: Virtualizer<HTMLElement, HTMLDivElement>,
@@ -58,6 +67,7 @@ export const WindowedRows = memo(function WindowedRows({
     overscan: rows.length <= SHORT_LIST ? rows.length : OVERSCAN,
     scrollMargin: top,
     observeElementRect: viewportRect,
+    measureElement: rowHeight,
     initialRect: { width: window.innerWidth, height: window.innerHeight || 800 },
     directDomUpdates: true,
     directDomUpdatesMode: 'position',

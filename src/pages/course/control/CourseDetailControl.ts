@@ -13,6 +13,7 @@ import { log } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
 import { takeStarted } from '../../../utils/tapStarted';
+import { afterPaint } from '../../../utils/afterPaint';
 import { preloadVideo } from '../../../platform/videoController';
 import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { isMemberUser } from './isMemberUser';
@@ -92,6 +93,8 @@ export class CourseDetailControl extends MyGetXControl {
   private posting = false;
   /** Course pages showing this controller now: its socket is theirs until the last one goes. */
   private pagesShown = 0;
+  /** A page has shown this controller: once none does, nothing opens its socket again. */
+  private wasShown = false;
 
   constructor(courseApi: CourseApi = new CourseApi()) {
     super();
@@ -147,8 +150,13 @@ export class CourseDetailControl extends MyGetXControl {
     this.commentReloadQueued = false;
     void this.getDetail(lessonId);
     void this.getCourseNode(lessonId);
-    void this.initCommentSocket();
-    void this.getComment();
+    // The comments' socket and first page wait for the page's first paint: until then the main
+    // thread is the video's (its replies, then its player), and nothing of the comments shows yet.
+    void afterPaint().then(() => {
+      if (lessonId !== this.lessonId || (this.wasShown && this.pagesShown === 0)) return;
+      void this.initCommentSocket();
+      void this.getComment();
+    });
   }
 
   async getDetail(lessonId: number): Promise<void> {
@@ -363,6 +371,7 @@ export class CourseDetailControl extends MyGetXControl {
    */
   showPage(): () => void {
     this.pagesShown += 1;
+    this.wasShown = true;
     let shown = true;
     return () => {
       if (!shown) return;
