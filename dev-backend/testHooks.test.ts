@@ -124,17 +124,29 @@ describe('square hooks and the square answers', () => {
     expect(like.body).toMatchObject({ message: expect.any(String) });
   });
 
-  it('posts for a topic fill its detail; influencer posts fill the popular list, or empty it', async () => {
+  it('posts filed under a topic, their authors taking turns; a deleted author has no planet', async () => {
+    const before = await call(server.url, 'GET', '/api/mid-topic-miniblog/9?range=%5B0%2C99%5D');
     const { body } = await call(server.url, 'POST', '/api/__test/mini-blogs', {
-      body: { count: 30, topicId: 1 },
+      body: { count: 25, topicId: 9, userIds: [1, 2, 6, 0], pictures: 0 },
     });
-    const topic = await call(server.url, 'GET', '/api/mid-topic-miniblog/1?range=%5B0%2C99%5D');
-    const shown = (topic.body as Record<string, unknown>[]).map((p) => p.miniblogid);
-    expect(shown).toEqual(expect.arrayContaining((body as { ids: number[] }).ids));
-    expect(
-      (await call(server.url, 'POST', '/api/__test/mini-blogs', { body: { count: 1, topicId: 999 } })).status,
-    ).toBe(400);
+    const { ids } = body as { ids: number[] };
+    expect(ids).toHaveLength(25);
+    const all = await call(server.url, 'GET', '/api/mid-topic-miniblog/9?range=%5B0%2C99%5D');
+    const added = (all.body as Record<string, unknown>[]).length - (before.body as unknown[]).length;
+    expect(added).toBe(25);
+    const planetOf = new Map(
+      (all.body as Record<string, unknown>[]).map((p) => [p.miniblogid, p.userplanetid]),
+    );
+    expect(ids.slice(0, 4).map((id) => planetOf.get(id))).toEqual([3, 5, 3, null]);
+    for (const bad of [
+      { count: 1, topicId: 999 },
+      { count: 1, userIds: [] },
+      { count: 1, userIds: [404] },
+    ])
+      expect((await call(server.url, 'POST', '/api/__test/mini-blogs', { body: bad })).status).toBe(400);
+  });
 
+  it('influencer posts fill the popular list, or empty it', async () => {
     await call(server.url, 'POST', '/api/__test/blogs', { body: { count: 3, clear: true } });
     const list = (await call(server.url, 'GET', '/api/blogs')).body as Record<string, unknown>[];
     expect(list).toHaveLength(3);

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { leaveAndReturn } from './visibility';
 
 // Comments, ordering, the catalogue with its filter and search, and the subscribed courses.
 
@@ -129,9 +130,18 @@ test('buy a course: one order for two taps, paid, the result, full access, in th
   const before = await newestOrderId(page);
   await toChoice(page);
   const buy = page.getByRole('button', { name: '单独购买' });
+  // The order reply is held: a second tap while it is on its way orders nothing more.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/orders?*', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
   await buy.click();
-  await buy.click({ timeout: 2000 }).catch(() => {});
+  await buy.click();
+  release();
   await expect.poll(() => page.evaluate(() => window.__wechatFake.payRequests.length)).toBe(1);
+  await page.unroute('**/api/orders?*');
   expect(Object.keys(await page.evaluate(() => window.__wechatFake.payRequests[0])).length).toBe(7);
   const id = (await newestOrderId(page)) as number;
   expect(id).toBeGreaterThan(before ?? 0);
@@ -153,7 +163,7 @@ test('buy a course: one order for two taps, paid, the result, full access, in th
   expect(errors).toEqual([]);
 });
 
-test('not bought: cancelled closes the choice, failed shows "支付失败", paid unconfirmed stays locked', async ({
+test('not bought: cancelled closes the choice, failed shows "支付失败", paid unconfirmed is "支付确认中"', async ({
   page,
 }) => {
   const errors = errorsOf(page);
@@ -165,20 +175,78 @@ test('not bought: cancelled closes the choice, failed shows "支付失败", paid
   await expect(page.getByText('开通会员可免费享受所有课程!')).toHaveCount(0);
   await expect(page.locator('[data-page="PayResult"]')).toHaveCount(0);
 
-  for (const code of [-1, 0]) {
-    await detail(page).locator('[data-role="order-lesson"]').click();
+  const order = detail(page).locator('[data-role="order-lesson"]');
+  const again = async (requests: number) => {
+    await order.click();
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByRole('button', { name: '单独购买' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.__wechatFake.payRequests.length))
-      .toBe(code === -1 ? 2 : 3);
-    await page.evaluate((c) => window.__wechatFake.answer(c), code);
-    const result = page.locator('[data-page="PayResult"]');
-    await expect(result).toContainText('支付失败', { timeout: 15_000 });
-    await result.locator('[data-role="pay-result-action"]').click();
-    await expect(result).toHaveCount(0);
-    await expect(detail(page).locator('[data-role="order-lesson"]')).toBeVisible();
-  }
+    await expect.poll(() => page.evaluate(() => window.__wechatFake.payRequests.length)).toBe(requests);
+  };
+  await again(2);
+  await page.evaluate(() => window.__wechatFake.answer(-1));
+  const result = page.locator('[data-page="PayResult"]');
+  await expect(result).toContainText('支付失败');
+  await result.locator('[data-role="pay-result-action"]').click();
+  await expect(result).toHaveCount(0);
+
+  await again(3);
+  await page.evaluate(() => window.__wechatFake.answer(0));
+  await expect(page.getByText('支付确认中').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('开通会员可免费享受所有课程!')).toHaveCount(0);
+  await expect(result).toHaveCount(0);
+  await expect(order).toHaveText('支付确认中');
+  await expect(order).toBeDisabled();
+  expect(errors).toEqual([]);
+});
+
+test('"单独购买" left unfinished: back from WeChat it buys again; paid, the return shows success; it plays on', async ({
+  page,
+}) => {
+  const errors = errorsOf(page);
+  await page.clock.install();
+  await start(page, 1);
+  await toChoice(page);
+  const buy = page.getByRole('button', { name: '单独购买' });
+  await buy.click();
+  await expect.poll(() => page.evaluate(() => window.__wechatFake.payRequests.length)).toBe(1);
+  const first = (await newestOrderId(page)) as number;
+  await leaveAndReturn(page);
+  await expect(buy).toBeEnabled();
+  await buy.click();
+  await expect.poll(() => page.evaluate(() => window.__wechatFake.payRequests.length)).toBe(2);
+  const second = (await newestOrderId(page)) as number;
+  expect(second).toBeGreaterThan(first);
+  await page.request.post(`/api/__test/orders/${second}/paid`);
+  await page.evaluate(() => window.__wechatFake.answer(0));
+  const result = page.locator('[data-page="PayResult"]');
+  await expect(result).toContainText('课程购买成功');
+  await expect(result).toHaveCount(1);
+
+  // Bought: "开始学习" and the video plays past the preview's 21 s.
+  await result.locator('[data-role="pay-result-action"]').click();
+  await page.clock.runFor(500);
+  await expect(detail(page).locator('[data-role="order-lesson"]')).toHaveCount(0);
+  const playing = () =>
+    detail(page)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0);
+  await expect.poll(playing).toBe(true);
+  await page.clock.runFor(22_000);
+  expect(await playing()).toBe(true);
+  await expect(detail(page).locator('[data-role="player-area"]')).not.toContainText('开通vip');
+
+  // Paid, but WeChat's answer never reaches the app: 3 s after the return the order is read.
+  await start(page, 1);
+  await page.evaluate(() => (window.__wechatFake.payRequests.length = 0));
+  await toChoice(page);
+  await buy.click();
+  await expect.poll(() => page.evaluate(() => window.__wechatFake.payRequests.length)).toBe(1);
+  await page.request.post(`/api/__test/orders/${(await newestOrderId(page)) as number}/paid`);
+  await leaveAndReturn(page);
+  await page.clock.runFor(2500);
+  await expect(result).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(result).toContainText('课程购买成功');
   expect(errors).toEqual([]);
 });
 

@@ -283,3 +283,39 @@ test('a quiz of each type: answers kept across tabs, submitted in order, result,
   await expect(course.getByText('本章节没有测验')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('the quiz clock: 2 min of video, then "测验", submitted 1 min 7 s later is "01分07秒"; an untidy quiz shows', async ({
+  page,
+  request,
+}) => {
+  const errors = errorsOf(page);
+  await page.clock.install();
+  await open(page, request, 1);
+  await card(page, '课程页示范').click();
+  const course = page.locator('[data-page="CourseDetail"]');
+  await expect.poll(() => playing(page)).toBe(true);
+  await page.clock.runFor(120_000);
+  await course.getByText('测验', { exact: true }).click();
+  const cards = course.locator('[data-role="question-card"]');
+  await expect(cards).toHaveCount(4);
+  await page.clock.runFor(67_000);
+  await course.getByRole('button', { name: '立即提交' }).click();
+  const result = page.locator('[data-page="AnswerResult"]');
+  await expect(result.locator('[data-role="used-time"]')).toHaveText('01分07秒用时');
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(result).toHaveCount(0);
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(course).toHaveCount(0);
+
+  // A question without "name" shows an empty title, one without "score" is worth nothing.
+  await card(page, '会员专享精讲').click();
+  await course.locator('[data-role="course-node"]').nth(2).click();
+  await course.getByText('测验', { exact: true }).click();
+  await expect(cards).toHaveCount(4);
+  await expect(cards.nth(1).locator('[data-role="question-title"]')).toHaveText('【多选】（20分）');
+  await expect(cards.nth(0).locator('[data-role="question-title"]')).toContainText('画面比例');
+  await expect(course.locator('[data-role="total"]')).toHaveText('总分：80分');
+  expect(errors).toEqual([]);
+});

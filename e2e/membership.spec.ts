@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { touchDrag } from './touchDrag';
+import { leaveAndReturn } from './visibility';
 
 // Membership, payment through the WeChat fake, the pay result and the orders, against the stand-in.
 
@@ -41,6 +42,14 @@ async function toPlans(page: Page) {
 async function newestOrderId(page: Page): Promise<number> {
   const res = await page.request.get('/api/__test/users/1/newest-order');
   return ((await res.json()) as { order: { id: number } }).order.id;
+}
+
+/** "详情" shows the 30-day membership just bought. */
+async function expectMember(page: Page) {
+  const expiry = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '/');
+  await page.getByRole('button', { name: '详情' }).click();
+  await expect(vipService(page)).toContainText('VIP会员');
+  await expect(vipService(page)).toContainText('有效期至' + expiry);
 }
 
 /** "立即支付" until WeChat holds the pay request; the order's id. */
@@ -123,10 +132,7 @@ test('buy a membership: plans, the wait, WeChat, the result, the catalogue, the 
   await expect(payResult(page)).toHaveCount(0);
   await expect(vipService(page)).toHaveCount(0);
 
-  const expiry = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '/');
-  await page.getByRole('button', { name: '详情' }).click();
-  await expect(vipService(page)).toContainText('VIP会员');
-  await expect(vipService(page)).toContainText('有效期至' + expiry);
+  await expectMember(page);
   expect(errors).toEqual([]);
 });
 
@@ -144,7 +150,9 @@ test('cancel in WeChat: no result page, still on the plans; back shows no member
   expect(errors).toEqual([]);
 });
 
-test('not paid: WeChat −1, then a WeChat 0 the back end never confirms', async ({ page }) => {
+test('not paid: WeChat −1 fails; a WeChat 0 the back end has not confirmed is "支付确认中", later paid', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await page.clock.install();
   await startOnMe(page, 1);
@@ -159,21 +167,84 @@ test('not paid: WeChat −1, then a WeChat 0 the back end never confirms', async
   await page.getByRole('button', { name: '立即开通/续费' }).click();
   await expect(openVip(page).locator('[data-role="plan-item"]')).toHaveCount(2);
   await page.evaluate(() => (window.__wechatFake.payRequests.length = 0));
-  await pay(page);
+  const id = await pay(page);
   await answer(page, 0);
   await expect(page.locator('[data-role="loading-dialog"]').last()).toContainText('请稍候');
+  const notice = page.getByText('支付确认中').first();
   await expect
     .poll(
       async () => {
         await page.clock.fastForward(1000);
+        return notice.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await expect(page.locator('[data-role="loading-dialog"]')).toHaveCount(0);
+  await expect(payResult(page)).toHaveCount(0);
+  await expect(page.getByText('支付失败')).toHaveCount(0);
+  await expect(page.getByText('重新支付')).toHaveCount(0);
+  const button = openVip(page).locator('[data-role="vip-bottom"]');
+  await expect(button).toHaveText('支付确认中');
+  await expect(button).toBeDisabled();
+
+  // The back end confirms 20 s later: the reads going on find it, and the success page follows.
+  await page.clock.fastForward(20_000);
+  await page.request.post(`/api/__test/orders/${id}/paid`);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(5000);
         return payResult(page).count();
       },
       { timeout: 15_000 },
     )
     .toBe(1);
-  await expect(payResult(page)).toContainText('支付失败');
-  await page.getByRole('button', { name: '重新支付' }).click();
-  await expect(vipService(page)).toContainText('您还不是会员');
+  await expect(payResult(page)).toContainText('VIP会员支付成功');
+  await payResult(page).locator('[data-role="pay-result-back"]').click();
+  // The pages leave on the page's clock, which only moves when told.
+  await page.clock.fastForward(1000);
+  await expect(vipService(page)).toHaveCount(0);
+  await expectMember(page);
+  expect(errors).toEqual([]);
+});
+
+test('left unfinished: back from WeChat the button works again; paid, the return shows success', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.clock.install();
+  await startOnMe(page, 1);
+  await toPlans(page);
+  const first = await pay(page);
+  await leaveAndReturn(page);
+  const button = openVip(page).locator('[data-role="vip-bottom"]');
+  await expect(button).toBeEnabled();
+  await expect(button).toHaveCSS('opacity', '1');
+  await button.click();
+  await expect.poll(() => page.evaluate(() => window.__wechatFake.payRequests.length)).toBe(2);
+  const second = await newestOrderId(page);
+  expect(second).toBeGreaterThan(first);
+  await page.request.post(`/api/__test/orders/${second}/paid`);
+  await answer(page, 0);
+  await expect(payResult(page)).toContainText('VIP会员支付成功');
+  await expect(payResult(page)).toHaveCount(1);
+  await payResult(page).locator('[data-role="pay-result-back"]').click();
+  await page.clock.fastForward(1000);
+  await expect(vipService(page)).toHaveCount(0);
+
+  // Paid in WeChat, but its answer never reaches the app: the return reads the order.
+  await page.getByRole('button', { name: '详情' }).click();
+  await page.getByRole('button', { name: '立即开通/续费' }).click();
+  await expect(openVip(page).locator('[data-role="plan-item"]')).toHaveCount(2);
+  await page.evaluate(() => (window.__wechatFake.payRequests.length = 0));
+  const third = await pay(page);
+  await page.request.post(`/api/__test/orders/${third}/paid`);
+  await leaveAndReturn(page);
+  await page.clock.fastForward(2500);
+  await expect(payResult(page)).toHaveCount(0);
+  await page.clock.fastForward(600);
+  await expect(payResult(page)).toContainText('VIP会员支付成功');
   expect(errors).toEqual([]);
 });
 
@@ -191,7 +262,8 @@ test('WeChat answers twice: one result page, then back on "我的"', async ({ pa
   await page.waitForTimeout(300);
   await expect(payResult(page)).toHaveCount(1);
   await payResult(page).locator('[data-role="pay-result-back"]').click();
-  await expect(page.locator('[data-page="UserPage"]')).toBeVisible();
+  await page.clock.fastForward(1000);
+  await expect(vipService(page)).toHaveCount(0);
   await expect(payResult(page)).toHaveCount(0);
   await expect(vipService(page)).toHaveCount(0);
   expect(errors).toEqual([]);

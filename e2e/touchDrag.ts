@@ -27,3 +27,13 @@ export async function pagesSettled(page: Page) {
     ),
   );
 }
+
+/** A horizontal swipe through CDP touch events at height `y`, from x `from` to x `to`. */
+export async function touchSwipe(page: Page, y: number, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await send('touchStart', from);
+  for (let i = 1; i <= 10; i++) await send('touchMove', from + ((to - from) * i) / 10);
+  await send('touchEnd');
+}

@@ -57,7 +57,7 @@ function idListFilter(key: 'tagIds' | 'roleIds' | 'planetIds'): FilterHandler<Le
 
 /** The points of one answer, by the app's own judging rules, so both sides agree on a score. */
 export function gradeAnswer(exam: Exam, answer: string): number {
-  return judge(exam.type, exam.answer, exam.score, answer).userScore;
+  return judge(exam.type, exam.answer, exam.score ?? 0, answer).userScore;
 }
 
 function optionalUser(ctx: Context, req: FastifyRequest): User | null {
@@ -190,7 +190,7 @@ export function courseRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/exams/score-info', async (req) => {
     const user = requireUser(ctx, req);
     const node = nodeOf(queryId(req.query, 'lessonNodeId'));
-    const total = VIDEO_FULL_SCORE + examsOf(node.id).reduce((sum, e) => sum + e.score, 0);
+    const total = VIDEO_FULL_SCORE + examsOf(node.id).reduce((sum, e) => sum + (e.score ?? 0), 0);
     const mine = (r: { userId: number; lessonNodeId: number }) =>
       r.userId === user.id && r.lessonNodeId === node.id;
     const watched = Math.max(
@@ -263,7 +263,7 @@ export function courseRoutes(app: FastifyInstance, ctx: Context): void {
         score: 0,
         createdAt: nowIso(),
       });
-    return { ...record, total: exams.reduce((sum, e) => sum + e.score, 0) };
+    return { ...record, total: exams.reduce((sum, e) => sum + (e.score ?? 0), 0) };
   });
 
   app.get('/api/perfer-tags/find-by-role', async (req) => {

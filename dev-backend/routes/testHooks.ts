@@ -187,16 +187,23 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   /**
-   * {"count", "userId"?, "pictures"?, "topicId"?} → {"ids"}: that many new posts with seeded pictures,
-   * newest last; with a topic id, posts of that topic.
+   * {"count", "userId"?, "userIds"?, "pictures"?, "topicId"?} → {"ids"}: that many new posts with
+   * seeded pictures, newest last; "userIds" takes turns as authors (0: an account since deleted,
+   * so without a planet), and "topicId" files every post under that topic.
    */
   app.post('/api/__test/mini-blogs', async (req) => {
     const { count, userId = 2, pictures = 3, topicId } = (req.body ?? {}) as Record<string, unknown>;
-    if (topicId !== undefined && !ctx.store.data.topics.some((t) => t.id === topicId))
-      throw badRequest('话题不存在');
+    const { userIds = [userId] } = (req.body ?? {}) as Record<string, unknown>;
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 5000)
       throw badRequest('count 必须是 1 到 5000 的整数');
-    if (typeof userId !== 'number' || !ctx.store.user(userId)) throw badRequest('用户不存在');
+    const authors = Array.isArray(userIds) ? (userIds as unknown[]) : [];
+    if (
+      authors.length === 0 ||
+      authors.some((id) => id !== 0 && (typeof id !== 'number' || !ctx.store.user(id)))
+    )
+      throw badRequest('用户不存在');
+    if (topicId !== undefined && !ctx.store.data.topics.some((t) => t.id === topicId))
+      throw badRequest('话题不存在');
     if (!Number.isInteger(pictures) || (pictures as number) < 0 || (pictures as number) > 9)
       throw badRequest('pictures 必须是 0 到 9');
     const posts = ctx.store.data.miniBlogs;
@@ -206,7 +213,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
       const id = posts.reduce((m, p) => Math.max(m, p.id), 0) + 1;
       posts.push({
         id,
-        userId,
+        userId: authors[i % authors.length] as number,
         body: `第${id}条测试动态`,
         images: Array.from(
           { length: pictures as number },

@@ -47,8 +47,9 @@ export interface Exam {
   id: number;
   lessonNodeId: number;
   type: ExamType;
-  name: string;
-  score: number;
+  /** Missing on a seeded question, as a back end may send it. */
+  name?: string;
+  score?: number;
   options: { optionName: string; optionValue: string }[];
   /** Single choice "B", multiple choice "A,C", judgment "T"/"F", fill-in the parts joined by ",". */
   answer: string;
@@ -274,6 +275,11 @@ function addDemoCourses(seed: CourseSeed): void {
   }
   addNode(first + 1, '第1节 试看', LONG_VIDEO);
   addNode(first + 1, '第2节 精讲', LONG_VIDEO);
+  // A quiz as an untidy back end may send it: one question without "name", one without "score".
+  const untidy = quiz(addNode(first + 1, '第3节 残缺的测验', LONG_VIDEO), seed.exams.length + 1);
+  delete untidy[1].name;
+  delete untidy[2].score;
+  seed.exams.push(...untidy);
 }
 
 /** A generated catalogue course of `roleId`: not hot, so the recommended lists stay as they are. */

@@ -221,7 +221,8 @@ describe('CourseApi: fallbacks', () => {
     ['getExamScore (no data: an empty object)', (a) => a.getExamScore(1), {}],
     ['getExams (no data: an empty list)', (a) => a.getExams(1), []],
     ['getPlanets', (a) => a.getPlanets(), []],
-    ['getRecommendLessons', (a) => a.getRecommendLessons(1, []), []],
+    // No answer is told apart from no courses.
+    ['getRecommendLessons', (a) => a.getRecommendLessons(1, []), null],
     ['getLikeLessons', (a) => a.getLikeLessons(1), []],
     ['getAllLessons', (a) => a.getAllLessons(1), []],
     ['getLessonNode', (a) => a.getLessonNode(1), []],

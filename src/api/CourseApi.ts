@@ -109,16 +109,20 @@ export class CourseApi extends MyRequest {
     );
   }
 
-  /** "roleId" is the id's text ("null" for none), "tagIds" a JSON list. */
-  async getRecommendLessons(roleId: number | null, tagIds: number[]): Promise<unknown[]> {
+  /**
+   * "roleId" is the id's text ("null" for none), "tagIds" a JSON list. The reply's "results", []
+   * when it has none; null when no answer came, so that a failure is never taken for no courses.
+   */
+  async getRecommendLessons(roleId: number | null, tagIds: number[]): Promise<unknown[] | null> {
     try {
       const res = await this.request(Methods.get, '/api/lessons/recommended-lessons', {
         query: { roleId: String(roleId), tagIds: JSON.stringify(tagIds) },
       });
+      if (!res.ok) throw new Error('no answer');
       return resultsOf(res.data);
     } catch {
       log.error('获取推荐课程列表API异常——————————');
-      return [];
+      return null;
     }
   }
 

@@ -194,18 +194,19 @@ describe('PopularApi: fallbacks', () => {
     ['likedBlogs', (a) => a.likedBlogs(1), false],
     ['publishPopularComment', (a) => a.publishPopularComment('x', 1), false],
     ['getPopularCommentList', (a) => a.getPopularCommentList(1), {}],
-    ['getStudyScoreTop10', (a) => a.getStudyScoreTop10(), []],
-    ['getPlanetLevel', (a) => a.getPlanetLevel([1]), []],
+    // The list calls tell no answer (null) from an empty list.
+    ['getStudyScoreTop10', (a) => a.getStudyScoreTop10(), null],
+    ['getPlanetLevel', (a) => a.getPlanetLevel([1]), null],
     ['searchTopic', (a) => a.searchTopic(10, 'x'), []],
-    ['getChannel', (a) => a.getChannel(), []],
+    ['getChannel', (a) => a.getChannel(), null],
   ])('no server: %s yields its fallback', async (_name, run, fallback) => {
     expect(await run(offline())).toEqual(fallback);
   });
 
   it.each<[string, string, string, (a: PopularApi) => Promise<unknown>, unknown]>([
     ['getPopularList', 'GET', '/api/blogs', (a) => a.getPopularList(), null],
-    ['getTopic', 'GET', '/api/topics', (a) => a.getTopic(), []],
-    ['getRankTop10', 'GET', '/api/follows/ranking', (a) => a.getRankTop10(), []],
+    ['getTopic', 'GET', '/api/topics', (a) => a.getTopic(), null],
+    ['getRankTop10', 'GET', '/api/follows/ranking', (a) => a.getRankTop10(), null],
     ['likedBlogs', 'PUT', '/api/blogs/like', (a) => a.likedBlogs(1), false],
   ])('a 500: %s yields its fallback', async (_name, method, path, run, fallback) => {
     await kit.plant({ method, path, status: 500, body: { message: 'boom' } });

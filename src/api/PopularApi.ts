@@ -141,7 +141,10 @@ export class PopularApi extends MyRequest {
     call: () => Promise<ResponseModel>,
   ): Promise<unknown> {
     try {
-      return (await call()).data ?? [];
+      const res = await call();
+      // No answer is told apart from an empty list.
+      if (!res.ok) throw new Error('no answer');
+      return res.data ?? [];
     } catch (e) {
       log.error(withError ? message + errorText(e) : message);
       return null;

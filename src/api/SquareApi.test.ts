@@ -134,7 +134,7 @@ describe('SquareApi: the request that arrives and the reading of the seeded repl
         topicIds: '[]',
       },
     });
-    expect((await api.getNewMiniBlog(1))[0]).toMatchObject({ miniblogid: 45, miniblogbody: '第一条' });
+    expect((await api.getNewMiniBlog(1))?.[0]).toMatchObject({ miniblogid: 45, miniblogbody: '第一条' });
   });
 
   it('the comment list writes its range, then reads page 3 as [20,29]', async () => {
@@ -146,8 +146,9 @@ describe('SquareApi: the request that arrives and the reading of the seeded repl
 
 describe('SquareApi: fallbacks', () => {
   it.each<[string, (a: SquareApi) => Promise<unknown>, unknown]>([
-    ['getNewMiniBlog', (a) => a.getNewMiniBlog(1), []],
-    ['getFocusMiniBlog', (a) => a.getFocusMiniBlog(1), []],
+    // No answer is told apart from an empty feed.
+    ['getNewMiniBlog', (a) => a.getNewMiniBlog(1), null],
+    ['getFocusMiniBlog', (a) => a.getFocusMiniBlog(1), null],
     ['clickLikes', (a) => a.clickLikes(1), null],
     ['getLikesList', (a) => a.getLikesList(1), null],
     ['pulishComment', (a) => a.pulishComment(1, 'x'), null],
@@ -164,7 +165,7 @@ describe('SquareApi: fallbacks', () => {
       '/api/mini-blog',
       { results: [] },
       (a) => a.getNewMiniBlog(1),
-      [],
+      null,
       '获取最新帖子api 异常-----------TypeError',
     ],
     [
@@ -194,8 +195,10 @@ describe('SquareApi: fallbacks', () => {
     },
   );
 
-  it('a 500 empties the feed', async () => {
+  it('a 500 is no answer, not an empty feed; an empty 2xx reply is an empty page', async () => {
     await kit.plant({ method: 'GET', path: '/api/my-follow-mini-blogs', status: 500, body: {} });
+    expect(await api.getFocusMiniBlog(1)).toBeNull();
+    await kit.plant({ method: 'GET', path: '/api/my-follow-mini-blogs', status: 200, body: [] });
     expect(await api.getFocusMiniBlog(1)).toEqual([]);
   });
 

@@ -4,8 +4,8 @@ import { changeResult, errorText, idText, isJsonObject, pageRange, type JsonObje
 
 /** The square's calls: the two feeds, likes and likers, comments, and publishing a post. */
 export class SquareApi extends MyRequest {
-  /** The recommended feed, newest first; [] for no data, for data that is not a list and on an exception. */
-  getNewMiniBlog(page: number): Promise<unknown[]> {
+  /** The recommended feed, newest first; [] for no data; null for no answer or data that is not a list. */
+  getNewMiniBlog(page: number): Promise<unknown[] | null> {
     return this.feed('获取最新帖子api 异常-----------', () =>
       this.request(Methods.get, '/api/mini-blog', {
         filter: {},
@@ -16,7 +16,7 @@ export class SquareApi extends MyRequest {
   }
 
   /** The followed users' posts. */
-  getFocusMiniBlog(page: number): Promise<unknown[]> {
+  getFocusMiniBlog(page: number): Promise<unknown[] | null> {
     return this.feed('获取关注帖子Api异常--------------', () =>
       this.request(Methods.get, '/api/my-follow-mini-blogs', { range: pageRange(page) }),
     );
@@ -90,15 +90,17 @@ export class SquareApi extends MyRequest {
     return res.ok || res.data != null ? res : null;
   }
 
-  private async feed(message: string, call: () => Promise<ResponseModel>): Promise<unknown[]> {
+  /** A feed page: [] for an empty 2xx reply; null when no list came, told apart from an empty page. */
+  private async feed(message: string, call: () => Promise<ResponseModel>): Promise<unknown[] | null> {
     try {
-      const { data } = await call();
-      if (data == null) return [];
-      if (!Array.isArray(data)) throw new TypeError('feed reply is not a list');
-      return data;
+      const res = await call();
+      if (!res.ok) throw new Error('no answer');
+      if (res.data == null) return [];
+      if (!Array.isArray(res.data)) throw new TypeError('feed reply is not a list');
+      return res.data;
     } catch (e) {
       log.error(message + errorText(e));
-      return [];
+      return null;
     }
   }
 

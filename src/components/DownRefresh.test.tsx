@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownRefresh, pulledHeight } from './DownRefresh';
+import { DownRefresh, pulledHeight, TEXT_FAILED } from './DownRefresh';
 import { setLogSink } from '../utils/log';
 
 afterEach(cleanup);
@@ -136,17 +136,25 @@ describe('DownRefresh header', () => {
     expect(footerText()).toBe('|');
   });
 
-  it.each([
-    ['false keeps it refreshing', () => Promise.resolve(false), 50, '刷新中...'],
-    ['a rejection closes it and logs', () => Promise.reject(new Error('offline')), 0, '下拉刷新'],
-  ])('a refresh answering %s', async (_name, onRefresh, height, text) => {
-    render(<DownRefresh onRefresh={onRefresh}>{rows(3)}</DownRefresh>);
+  it('a refresh answering false keeps it refreshing', async () => {
+    render(<DownRefresh onRefresh={() => Promise.resolve(false)}>{rows(3)}</DownRefresh>);
     pull(200);
     up();
     await settle();
-    expect(headerHeight()).toBe(height);
-    expect(caption()).toBe(text);
-    expect(logged.length > 0).toBe(height === 0);
+    expect([headerHeight(), caption()]).toEqual([50, '刷新中...']);
+  });
+
+  it('a rejected refresh says so, logs, then closes; the rows stay', async () => {
+    render(<DownRefresh onRefresh={() => Promise.reject(new Error('offline'))}>{rows(3)}</DownRefresh>);
+    pull(200);
+    up();
+    await settle();
+    expect(caption()).toBe(TEXT_FAILED);
+    expect(logged.length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 900));
+    await settle();
+    expect([headerHeight(), caption()]).toEqual([0, '下拉刷新']);
+    expect(document.querySelectorAll('.dr-row')).toHaveLength(3);
   });
 
   it('a pull re-renders no row; an append renders only the new rows', () => {

@@ -28,6 +28,9 @@ const CAPTION_ROW_TOP = 0.95 * (PANEL_HEIGHT - CAPTION_ROW_HEIGHT);
 export const TEXT_PULL = '下拉刷新';
 export const TEXT_RELEASE = '松开刷新';
 export const TEXT_REFRESHING = '刷新中...';
+/** A failed refresh's last word, shown a moment before the header closes. */
+export const TEXT_FAILED = '刷新失败，请稍后再试';
+const FAILED_SHOWN_MS = 800;
 
 /** Footer texts, height and icon; the square's always-shown footer is one such configuration. */
 export interface FooterConfig {
@@ -99,11 +102,13 @@ export function DownRefresh(props: DownRefreshProps) {
   useLayoutEffect(() => {
     Object.assign(live.current, { header, loadingMore, noMore, onRefresh, onUpRefresh });
   });
+  const failedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
     return () => {
       state.mounted = false;
+      clearTimeout(failedTimer.current);
     };
   }, []);
 
@@ -151,9 +156,14 @@ export function DownRefresh(props: DownRefreshProps) {
         if (ok === true) close(true);
       },
       (e: unknown) => {
-        // A failed reload must not leave the header stuck and every later pull ignored.
+        // A failed reload must not leave the header stuck and every later pull ignored; it says
+        // so before it closes, and the list and its end mark stay as they were.
         log.error('刷新失败------------', e);
-        close(false);
+        if (!live.current.mounted) return;
+        const failed = { ...live.current.header, refreshing: false, caption: TEXT_FAILED };
+        live.current.header = failed;
+        setHeader(failed);
+        failedTimer.current = setTimeout(() => close(false), FAILED_SHOWN_MS);
       },
     );
   }, []);

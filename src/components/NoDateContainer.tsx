@@ -18,6 +18,9 @@ const PICTURES: Record<number, string> = {
   6: 'nodate4_dark',
 };
 
+/** A list's first load that got no answer: it says so, and a tap tries again. */
+export const LOAD_FAILED = '加载失败，点击重试';
+
 export function noDatePicture(type: number): string {
   return `/assets/images/${PICTURES[type] ?? 'nodate2'}.png`;
 }

@@ -28,6 +28,19 @@ describe('RefreshController', () => {
     expect(ended).toBe(true);
   });
 
+  it('a failed refresh is marked failed; a success after it, ended early by its caller, is not', async () => {
+    restore = setLogSink(() => {});
+    const c = new RefreshController();
+    await c.runRefresh(() => Promise.reject(new Error('offline')));
+    expect(c.refreshFailed).toBe(true);
+    let failedAtEnd: boolean | null = null;
+    await c.runRefresh(() => {
+      c.finishRefresh();
+      failedAtEnd = c.refreshFailed;
+    });
+    expect([failedAtEnd, c.refreshFailed]).toEqual([false, false]);
+  });
+
   it('loads once at a time, stops at the end until resetNoData, and survives a failure', async () => {
     restore = setLogSink(() => {});
     const c = new RefreshController();

@@ -8,13 +8,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './antdRender';
 // The deep import keeps the rest of the component library out of the pages that use it.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { log } from '../utils/log';
-import { atEnd } from './DownRefresh';
+import { atEnd, TEXT_FAILED } from './DownRefresh';
 import { DoneIcon, PullArrowIcon, RefreshIcon } from './icons';
 import { WindowedRows } from './WindowedRows';
 
@@ -22,12 +22,15 @@ import { WindowedRows } from './WindowedRows';
 export class RefreshController {
   loading = false;
   noMore = false;
+  /** The last refresh failed: the header ends on the failure text, not on "complete". */
+  refreshFailed = false;
   private endRefresh: (() => void) | null = null;
 
   constructor() {
     makeObservable<RefreshController, 'setLoading'>(this, {
       loading: observable,
       noMore: observable,
+      refreshFailed: observable,
       finishLoad: action,
       resetNoData: action,
       setLoading: action,
@@ -51,13 +54,22 @@ export class RefreshController {
 
   /**
    * Runs a refresh for the header: it ends when `finishRefresh` is called or the reload settles,
-   * whichever comes first; a failed reload is logged and ends the header all the same.
+   * whichever comes first; a failed reload is logged and ends the header on its failure text.
    */
   runRefresh(reload: () => Promise<unknown> | unknown): Promise<void> {
+    // A caller may end the header (`finishRefresh`) before its reload settles: a new refresh starts
+    // from "not failed", so a success after a failure ends on "complete".
+    runInAction(() => (this.refreshFailed = false));
     return new Promise<void>((resolve) => {
       this.endRefresh = resolve;
       new Promise((run) => run(reload()))
-        .catch((e: unknown) => log.error('刷新失败------------', e))
+        .then(
+          () => runInAction(() => (this.refreshFailed = false)),
+          (e: unknown) => {
+            log.error('刷新失败------------', e);
+            runInAction(() => (this.refreshFailed = true));
+          },
+        )
         .finally(() => this.finishRefresh());
     });
   }
@@ -87,6 +99,8 @@ export interface PullRefreshTexts {
   canRelease?: string;
   refreshing?: string;
   complete?: string;
+  /** Where a failed refresh ends instead of `complete`. */
+  failed?: string;
   /** Draws an icon left of each header text, `ICON_GAP` apart. */
   icons?: boolean;
 }
@@ -196,9 +210,15 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
         pullingText={texts.pulling ?? '下拉刷新'}
         canReleaseText={texts.canRelease ?? '松开刷新'}
         refreshingText={texts.refreshing ?? '加载中...'}
-        completeText={texts.complete ?? '刷新完成'}
+        completeText={
+          controller.refreshFailed ? (texts.failed ?? TEXT_FAILED) : (texts.complete ?? '刷新完成')
+        }
         completeDelay={600}
-        renderText={texts.icons ? (status) => withIcon(status, headerText(texts, status)) : undefined}
+        renderText={
+          texts.icons
+            ? (status) => withIcon(status, headerText(texts, status, controller.refreshFailed))
+            : undefined
+        }
         headHeight={HEADER_HEIGHT}
         threshold={HEADER_HEIGHT}
       >
@@ -213,7 +233,7 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
   );
 });
 
-function headerText(texts: PullRefreshTexts, status: PullStatus): string {
+function headerText(texts: PullRefreshTexts, status: PullStatus, failed: boolean): string {
   switch (status) {
     case 'pulling':
       return texts.pulling ?? '下拉刷新';
@@ -222,7 +242,7 @@ function headerText(texts: PullRefreshTexts, status: PullStatus): string {
     case 'refreshing':
       return texts.refreshing ?? '加载中...';
     default:
-      return texts.complete ?? '刷新完成';
+      return failed ? (texts.failed ?? TEXT_FAILED) : (texts.complete ?? '刷新完成');
   }
 }
 

@@ -13,6 +13,10 @@ let fake: WeChatFake;
 let delays: number[];
 let reloads: number;
 let waits: string[];
+/** Runs at each delay the controller takes, with the count so far (a test marks an order paid there). */
+let onDelay: (count: number) => Promise<unknown> | void;
+let foreground: () => void;
+let login: string | null;
 
 const PARAMS = {
   appid: 'wx-app',
@@ -28,7 +32,15 @@ function control(sdk: WeChatSdk = fake): AppPayControl {
   const pay = new AppPayControl({
     orderApi: () => kit.make(OriderApi),
     wechat: () => sdk,
-    delay: async (ms) => void delays.push(ms),
+    delay: async (ms) => {
+      delays.push(ms);
+      await onDelay(delays.length);
+    },
+    loginKey: () => login,
+    onForeground: (listener) => {
+      foreground = listener;
+      return () => {};
+    },
     showWait: () => {
       waits.push('open');
       return () => waits.push('closed');
@@ -57,6 +69,16 @@ const appCalls = async () =>
   ((await call(kit.server.url, 'GET', '/api/__test/appcalls')).body as { orderId: number }[]).map(
     (c) => c.orderId,
   );
+async function newestId(): Promise<string> {
+  const body = (await call(kit.server.url, 'GET', '/api/__test/users/1/newest-order')).body as {
+    order: { id: number };
+  };
+  return String(body.order.id);
+}
+async function until(ok: () => boolean) {
+  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(ok()).toBe(true);
+}
 const markPaid = (id: string) => call(kit.server.url, 'POST', `/api/__test/orders/${id}/paid`);
 
 beforeAll(async () => {
@@ -70,6 +92,9 @@ beforeEach(async () => {
   delays = [];
   reloads = 0;
   waits = [];
+  onDelay = () => {};
+  foreground = () => {};
+  login = 'token-1';
 });
 afterEach(() => setWeChat(null));
 afterAll(async () => {
@@ -85,6 +110,16 @@ describe('AppPayControl: the order answer', () => {
       ['not an object', 'vip', [57], -1, null, false, false, '失败的支付1'],
       ['no "orderId"', 'vip', { ...PARAMS, payCode: 0 }, -1, null, false, false, '失败的支付1'],
       ['a plan settled without "appid"', 'vip', { orderId: 57 }, 0, '57', false, false, null],
+      [
+        'a plan settled with "appid" null',
+        'vip',
+        { orderId: 57, appid: null, payCode: 0 },
+        0,
+        '57',
+        false,
+        false,
+        null,
+      ],
       [
         '"payCode" 0: handed to WeChat',
         'vip',
@@ -166,50 +201,12 @@ describe('AppPayControl: the order answer', () => {
     if (line) expect(payLines).toEqual([expect.stringContaining(line)]);
     else expect(payLines).toEqual([]);
     if (line === '发起支付异常') expect(payLines[0]).toContain('"timestamp"');
-    // The purchase is over exactly when a result was given.
-    expect(pay.purchasing).toBe(code == null);
+    // Settled, failed or handed over: nothing stays locked.
+    expect(pay.purchasing).toBe(false);
   });
 });
 
 describe('AppPayControl: WeChat answers', () => {
-  async function newestId(): Promise<string> {
-    const body = (await call(kit.server.url, 'GET', '/api/__test/users/1/newest-order')).body as {
-      order: { id: number };
-    };
-    return String(body.order.id);
-  }
-
-  it('0 on a paid order: the back end is told once, then (0, order number) behind the wait', async () => {
-    const pay = control();
-    const { calls, cb, done } = recorder();
-    await pay.buyVip(1, cb, null);
-    const id = await newestId();
-    await markPaid(id);
-    fake.answer(0);
-    await done;
-    expect(calls).toEqual([[0, id]]);
-    expect(waits).toEqual(['open', 'closed']);
-    expect(delays).toEqual([]);
-    expect(await appCalls()).toEqual([Number(id)]);
-    // The caller's own notification for the same order is skipped.
-    await pay.callServer(Number(id));
-    expect(await appCalls()).toEqual([Number(id)]);
-    expect(reloads).toBe(0);
-  });
-
-  it('0 on an order still unpaid after about 5 s: (−1, order number), the user reloaded', async () => {
-    const pay = control();
-    const { calls, cb, done } = recorder();
-    await pay.buyVip(1, cb, null);
-    const id = await newestId();
-    fake.answer(0);
-    await done;
-    expect(calls).toEqual([[-1, id]]);
-    expect(delays).toEqual([1000, 1000, 1000, 1000, 1000]);
-    expect(reloads).toBe(1);
-    expect(kit.lines.some((l) => l.includes(id) && l.includes('未确认'))).toBe(true);
-  });
-
   it.each([-1, -2, 7])(
     '%i is passed on with the order number, nothing told by the controller',
     async (code) => {
@@ -270,17 +267,162 @@ describe('AppPayControl: WeChat answers', () => {
     expect(pay.purchasing).toBe(false);
   });
 
-  it('one purchase at a time; no console line carries a pay parameter', async () => {
+  it('no console line carries a pay parameter', async () => {
     const pay = control();
-    const first = recorder();
-    await pay.buyVip(1, first.cb, null);
-    const second = recorder();
-    await pay.buyVip(2, second.cb, null);
-    expect(fake.payRequests).toHaveLength(1);
-    fake.answer(0);
-    await first.done;
-    expect(second.cb).not.toHaveBeenCalled();
+    const { cb, done } = recorder();
+    await pay.buyVip(1, cb, null);
+    fake.answer(-1);
+    await done;
     const secrets = [fake.payRequests[0].sign, fake.payRequests[0].prepayid, fake.payRequests[0].noncestr];
     for (const line of kit.lines) for (const s of secrets) expect(line).not.toContain(s);
+  });
+
+  it('"appid" "" is a text: the order goes to WeChat', async () => {
+    await planOrder({ orderId: 57, payCode: 0, ...PARAMS, appid: '' });
+    const pay = control();
+    const { cb } = recorder();
+    await pay.buyVip(1, cb, null);
+    expect(fake.payRequests).toEqual([{ ...PARAMS, appid: '' }]);
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppPayControl: every road ends', () => {
+  interface Road {
+    /** Results of the first and (when one is made) the second purchase. */
+    first: [number, string][];
+    second?: [number, string][];
+    delays: number[];
+    /** How often the first caller heard it was replaced, or that its payment is being confirmed. */
+    released?: number;
+    pending?: number;
+    reloads?: number;
+    told?: 'first' | 'second';
+    line?: string;
+  }
+  type Ids = { first: string; second?: string };
+  interface Ctx {
+    pay: AppPayControl;
+    ids: Ids;
+    buySecond: () => Promise<void>;
+  }
+  const READ_9 = 8; // the ninth read comes after the eighth delay
+  // [road, steps after the first hand-over, expected; ids are filled in as "first"/"second"]
+  it.each<[string, (c: Ctx) => Promise<void>, Road]>([
+    [
+      'left unanswered, a second purchase: new order, first released, one result',
+      async (c) => {
+        await c.buySecond();
+        await markPaid(c.ids.second!);
+        fake.answer(0);
+      },
+      { first: [], second: [[0, 'second']], delays: [], released: 1, told: 'second' },
+    ],
+    [
+      'back in the foreground, the order paid: the success road after 3 s',
+      async (c) => {
+        await markPaid(c.ids.first);
+        foreground();
+      },
+      { first: [[0, 'first']], delays: [3000] },
+    ],
+    [
+      'back in the foreground, the order unpaid: nothing, and WeChat may still answer',
+      async () => {
+        foreground();
+        await flush();
+        fake.answer(-2);
+      },
+      { first: [[-2, 'first']], delays: [3000] },
+    ],
+    [
+      '0 and paid at the first read',
+      async (c) => {
+        await markPaid(c.ids.first);
+        fake.answer(0);
+      },
+      { first: [[0, 'first']], delays: [], told: 'first' },
+    ],
+    [
+      '0 and paid at the ninth read: pending, then success',
+      async (c) => {
+        onDelay = (n) => (n === READ_9 ? markPaid(c.ids.first) : undefined);
+        fake.answer(0);
+      },
+      {
+        first: [[0, 'first']],
+        delays: [...Array(5).fill(1000), ...Array(3).fill(5000)],
+        pending: 1,
+        told: 'first',
+      },
+    ],
+    [
+      '0 and never paid: pending, two minutes of reads, no result, the user reloaded',
+      async () => fake.answer(0),
+      {
+        first: [],
+        delays: [...Array(5).fill(1000), ...Array(24).fill(5000)],
+        pending: 1,
+        reloads: 1,
+        told: 'first',
+      },
+    ],
+    [
+      'logged out with a pair: a late answer only logs',
+      async () => {
+        login = null;
+        fake.answer(0);
+      },
+      { first: [], delays: [], line: '登录已变' },
+    ],
+  ])('%s', async (_name, steps, road) => {
+    const pay = control();
+    const first = recorder();
+    const second = recorder();
+    const hooks = { onReleased: vi.fn(), onPending: vi.fn() };
+    const ids: Ids = { first: '' };
+    await pay.buyVip(1, first.cb, null, hooks);
+    ids.first = await newestId();
+    expect(pay.purchasing).toBe(false);
+    const buySecond = async () => {
+      await pay.buyVip(2, second.cb, null);
+      ids.second = await newestId();
+    };
+    await steps({ pay, ids, buySecond });
+    const name = (r: [number, string][]) => r.map(([code, no]) => [code, ids[no as keyof Ids]]);
+    await until(() => delays.length >= road.delays.length && first.calls.length >= road.first.length);
+    await until(() => second.calls.length >= (road.second?.length ?? 0));
+    await flush();
+    expect(first.calls).toEqual(name(road.first));
+    expect(second.calls).toEqual(name(road.second ?? []));
+    expect(delays).toEqual(road.delays);
+    expect(hooks.onReleased).toHaveBeenCalledTimes(road.released ?? 0);
+    expect(hooks.onPending).toHaveBeenCalledTimes(road.pending ?? 0);
+    expect(reloads).toBe(road.reloads ?? 0);
+    expect(await appCalls()).toEqual(road.told ? [Number(ids[road.told])] : []);
+    expect([pay.purchasing, pay.isConfirming('vip')]).toEqual([false, false]);
+    if (road.line) expect(kit.lines.some((l) => l.includes(road.line!))).toBe(true);
+  });
+
+  it('the status reads lock; the quiet ones show the key confirming and let another order through', async () => {
+    const pay = control();
+    const { cb } = recorder();
+    const seen: [number, boolean, boolean][] = [];
+    onDelay = (n) => void seen.push([n, pay.purchasing, pay.isConfirming('vip')]);
+    await pay.buyVip(1, cb, null, {});
+    fake.answer(0);
+    await until(() => seen.length >= 7);
+    expect(seen.slice(0, 7).map(([, locked, confirming]) => [locked, confirming])).toEqual([
+      ...Array(5).fill([true, false]),
+      [false, true],
+      [false, true],
+    ]);
+    // The plan being confirmed orders nothing; a course may be bought meanwhile.
+    const again = recorder();
+    await pay.buyVip(1, again.cb, null);
+    await pay.buyPneCourse(26, again.cb, '课');
+    expect(fake.payRequests).toHaveLength(2);
+    await markPaid(String(Number(await newestId()) - 1));
+    await until(() => !pay.isConfirming('vip'));
   });
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Loading } from '../../components/Loading';
-import { NoDateContainer } from '../../components/NoDateContainer';
+import { LOAD_FAILED, NoDateContainer } from '../../components/NoDateContainer';
 import type { PullRefresh as PullRefreshView, RefreshController } from '../../components/PullRefresh';
 import { useController } from '../../framework/hooks';
 import { to } from '../../framework/navigation';
@@ -37,6 +37,23 @@ export function chosePlanet(index: number): { planetName: string; level: string 
 
 /** The pager's share of its width per planet, so the neighbours show beside the chosen one. */
 const PAGE_SHARE = 0.3;
+const SNAP = 'x mandatory';
+/** An arrow moves the pager over this long, on the ease curve. */
+const ARROW_MOVE_MS = 1000;
+
+/** The ease curve, cubic-bezier(0.25, 0.1, 0.25, 1): the x of t found by bisection, then its y. */
+export function ease(t: number): number {
+  const bezier = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.25, 0.25, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0.1, 1, (lo + hi) / 2);
+}
 
 export const Index = observer(function Index() {
   const control = useController(() => new IndexControl());
@@ -66,11 +83,38 @@ export const Index = observer(function Index() {
     }
     if (at !== planetIndex && at >= 0 && at < planets.length) select(at);
   };
+  // An arrow's move runs frame by frame, so a finger can stop it and take the pager over.
+  const arrowMove = useRef<number | null>(null);
+  const stopArrow = () => {
+    if (arrowMove.current == null) return;
+    cancelAnimationFrame(arrowMove.current);
+    arrowMove.current = null;
+    target.current = null;
+    if (pager.current) pager.current.style.scrollSnapType = SNAP;
+  };
+  useEffect(() => stopArrow, []);
   const swipeTo = (index: number) => {
-    if (index < 0 || index >= planets.length) return;
+    const el = pager.current;
+    if (index < 0 || index >= planets.length || !el) return;
+    stopArrow();
     target.current = index;
     select(index);
-    pager.current?.scrollTo({ left: index * pageWidth(), behavior: 'smooth' });
+    const from = el.scrollLeft;
+    const to = index * pageWidth();
+    const start = performance.now();
+    // Snapping would pull every step of the move back to a page.
+    el.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ARROW_MOVE_MS);
+      el.scrollLeft = from + (to - from) * ease(t);
+      if (t < 1) arrowMove.current = requestAnimationFrame(step);
+      else {
+        arrowMove.current = null;
+        target.current = null;
+        el.style.scrollSnapType = SNAP;
+      }
+    };
+    arrowMove.current = requestAnimationFrame(step);
   };
 
   return (
@@ -126,11 +170,14 @@ export const Index = observer(function Index() {
             data-role="planet-pager"
             tabIndex={0}
             onScroll={onScroll}
+            onTouchStart={stopArrow}
+            onPointerDown={stopArrow}
+            onWheel={stopArrow}
             style={{
               height: '100%',
               display: 'flex',
               overflowX: 'auto',
-              scrollSnapType: 'x mandatory',
+              scrollSnapType: SNAP,
               scrollbarWidth: 'none',
             }}
           >
@@ -246,7 +293,11 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
   if (control.courses.length === 0)
     return (
       <div style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <NoDateContainer type={5} text="暂无数据,点击刷新" onTap={() => void control.pageInit()} />
+        <NoDateContainer
+          type={5}
+          text={control.failed ? LOAD_FAILED : '暂无数据,点击刷新'}
+          onTap={() => void control.pageInit()}
+        />
       </div>
     );
   const cards = (

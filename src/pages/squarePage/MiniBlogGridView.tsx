@@ -13,7 +13,11 @@ export function MiniBlogGridView({ images }: { images: string[] }) {
   const cells = useRef<(HTMLElement | null)[]>([]);
   if (!images || images.length === 0) return null;
   const tag = (i: number) => `grid-${view}-${i}`;
-  const open = (i: number) => void openViewer(cells.current[i], images[i], tag(i), 'http', 500);
+  // A picture's tap is the picture's alone; a tap in the gaps between them goes on to the card.
+  const open = (e: React.MouseEvent, i: number) => {
+    e.stopPropagation();
+    void openViewer(cells.current[i], images[i], tag(i), 'http', 500);
+  };
   const radius = rpx(24);
 
   if (images.length === 1) {
@@ -25,7 +29,7 @@ export function MiniBlogGridView({ images }: { images: string[] }) {
           alt=""
           loading="lazy"
           decoding="async"
-          onClick={() => open(0)}
+          onClick={(e) => open(e, 0)}
           data-role="blog-picture"
           style={{ display: 'block', maxHeight: rpx(364), maxWidth: '100%', borderRadius: radius }}
         />
@@ -43,7 +47,7 @@ export function MiniBlogGridView({ images }: { images: string[] }) {
           ref={(el) => void (cells.current[i] = el)}
           data-role="blog-picture"
           className="blog-grid-cell"
-          onClick={() => open(i)}
+          onClick={(e) => open(e, i)}
           style={{ aspectRatio: '1', borderRadius: radius, overflow: 'hidden' }}
         >
           <MyNetWorkImage fit="cover" url={url} width={undefined} height={undefined} />

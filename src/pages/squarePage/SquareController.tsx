@@ -3,6 +3,7 @@ import { ContextProvider } from '../../controller/ContextProvider';
 import { SquareApi } from '../../api/SquareApi';
 import { PopularApi } from '../../api/PopularApi';
 import { to } from '../../framework/navigation';
+import { log } from '../../utils/log';
 import { loginHolder } from '../../utils/loginState';
 import { openLogin } from '../login/openLogin';
 import { CreateMessageLazy } from '../lazyPages';
@@ -29,6 +30,8 @@ export class SquareController extends ContextProvider {
   popularApi: PopularApi;
   tabController: TabController | null = null;
   loaded = false;
+  /** The last first load got no answer: the placeholder says so. */
+  failed = false;
   page = 1;
   /** The square page's scroll offset, kept while the tab is away. */
   scrollTop = 0;
@@ -43,6 +46,7 @@ export class SquareController extends ContextProvider {
       blogList: observableShallow,
       tabIndex: observable,
       loaded: observable,
+      failed: observable,
       setTab: action,
     });
   }
@@ -59,25 +63,38 @@ export class SquareController extends ContextProvider {
     return tabs;
   }
 
+  /** Page 1 afresh; no answer leaves the list as it was and the placeholder offers a retry. */
   async getList(): Promise<void> {
     runInAction(() => (this.loaded = false));
-    this.page = 1;
     const generation = ++this.generation;
     try {
       const posts = await this.getMiniBlogList(1);
-      if (generation === this.generation) runInAction(() => (this.blogList = posts));
+      if (generation !== this.generation) return;
+      this.page = 1;
+      runInAction(() => {
+        this.blogList = posts;
+        this.failed = false;
+      });
+    } catch (e) {
+      log.error('获取最新帖子失败---' + String(e));
+      if (generation === this.generation) runInAction(() => (this.failed = true));
     } finally {
       if (generation === this.generation) runInAction(() => (this.loaded = true));
     }
   }
 
+  /** One page, labelled; throws when no answer came, so no failure passes for an empty page. */
   async getMiniBlogList(page: number): Promise<RxMiniBlogModel[]> {
-    const maps = postMaps(await this.squareApi.getNewMiniBlog(page));
+    const list = await this.squareApi.getNewMiniBlog(page);
+    if (list == null) throw new Error('最新帖子没有应答');
+    const maps = postMaps(list);
     const posts = maps.map((m) => new RxMiniBlogModel(m));
     const names = await this.getPlantNameWithPlantIdList(maps.map((m) => m['userplanetid']));
-    for (const post of posts) {
-      for (const n of names) if (post.planetId === n.id) post.level = n.name;
-    }
+    runInAction(() => {
+      for (const post of posts) {
+        for (const n of names) if (post.planetId === n.id) post.level = n.name;
+      }
+    });
     return posts;
   }
 
@@ -87,20 +104,28 @@ export class SquareController extends ContextProvider {
     return planets.map((p) => ({ id: p.id, name: p.name }));
   }
 
+  /** A failed pull rejects and keeps the list and the page counter. */
   async onRefresh(): Promise<boolean> {
-    this.page = 1;
     const generation = ++this.generation;
     const posts = await this.getMiniBlogList(1);
-    if (generation === this.generation) runInAction(() => (this.blogList = posts));
+    if (generation === this.generation) {
+      this.page = 1;
+      runInAction(() => {
+        this.blogList = posts;
+        this.failed = false;
+      });
+    }
     return true;
   }
 
+  /** A failed page rejects and leaves the counter: the next pull-up asks the same page. */
   async upRefresh(): Promise<boolean> {
-    this.page += 1;
+    const next = this.page + 1;
     const generation = this.generation;
-    const posts = await this.getMiniBlogList(this.page);
+    const posts = await this.getMiniBlogList(next);
     // A refresh that came meanwhile replaced the list: this page no longer follows it.
     if (generation !== this.generation) return false;
+    this.page = next;
     runInAction(() => this.blogList.push(...posts));
     return posts.length < 10;
   }

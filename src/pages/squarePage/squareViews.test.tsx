@@ -17,6 +17,29 @@ import { DetailControl } from './provider/DetailControl';
 import { MiniBlogCommentModel } from './provider/MiniBlogCommentModel';
 import { RxMiniBlogModel } from './provider/RxMiniBlogModel';
 
+// Render counts of the card's parts: a planet named late must redraw the role line alone.
+const renders = vi.hoisted(() => ({ roleLine: 0, picture: 0 }));
+vi.mock('../../components/RolesTagView', async (importActual) => {
+  const actual = await importActual<typeof import('../../components/RolesTagView')>();
+  return {
+    ...actual,
+    UserRoleAndTagComponent: (p: Parameters<typeof actual.UserRoleAndTagComponent>[0]) => {
+      renders.roleLine++;
+      return actual.UserRoleAndTagComponent(p);
+    },
+  };
+});
+vi.mock('../../components/MyNetWorkImage', async (importActual) => {
+  const actual = await importActual<typeof import('../../components/MyNetWorkImage')>();
+  return {
+    ...actual,
+    MyNetWorkImage: (p: Parameters<typeof actual.MyNetWorkImage>[0]) => {
+      renders.picture++;
+      return actual.MyNetWorkImage(p);
+    },
+  };
+});
+
 let socketCalls: [string, Record<string, unknown>][] = [];
 beforeEach(() => {
   MyDevice.resetForTest({ width: 375 });
@@ -80,6 +103,30 @@ describe('the post card', () => {
     fireEvent.click(role('post-body')[0]);
     expect(navigation.entries).toHaveLength(0);
     expect(role('blog-picture')).toHaveLength(1);
+  });
+
+  it('a planet named after listing redraws the role line only', () => {
+    const model = post({ miniblogimages: ['/a.png', '/b.png'] });
+    render(<BlogItem model={model} isDetail={false} />);
+    expect(role('level')[0].textContent).toBe('主播—');
+    renders.roleLine = 0;
+    renders.picture = 0;
+    act(() => runInAction(() => (model.level = '地球')));
+    expect(role('level')[0].textContent).toBe('主播—地球');
+    expect(renders).toEqual({ roleLine: 1, picture: 0 });
+  });
+
+  it('a tap between the pictures opens the post, a picture opens the viewer', async () => {
+    const opened = () => navigation.open.map((e) => (e.element.type as { name?: string }).name ?? 'lazy');
+    render(<BlogItem model={post({ miniblogimages: ['/a.png', '/b.png', '/c.png'] })} isDetail={false} />);
+    fireEvent.click(role('blog-pictures')[0]);
+    expect(navigation.open).toHaveLength(1);
+    const detail = opened()[0];
+    resetNavigation();
+    fireEvent.click(role('blog-picture')[1]);
+    await vi.waitFor(() => expect(navigation.open).toHaveLength(1));
+    expect(opened()[0]).not.toBe(detail);
+    expect(opened()[0]).toBe('ViewBlogImage');
   });
 
   it('a like without onLike is ignored; with it, runs once', () => {

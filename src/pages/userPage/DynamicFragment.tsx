@@ -80,8 +80,8 @@ export function DynamicCard({ post }: { post: RxMiniBlogModel }) {
       />
       <UserCardContextView body={post.miniBlogBody} />
       {post.miniBlogImages.length > 0 && (
-        // The picture block's own taps open the viewer, not the detail page.
-        <div style={{ marginTop: rpx(10) }} onClick={(e) => e.stopPropagation()}>
+        // A picture's tap opens the viewer (the grid stops it there); the gaps open the post.
+        <div style={{ marginTop: rpx(10) }}>
           <MiniBlogGridView images={post.miniBlogImages} />
         </div>
       )}

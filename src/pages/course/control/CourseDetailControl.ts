@@ -87,6 +87,8 @@ export class CourseDetailControl extends MyGetXControl {
   noNodes = false;
   /** An order run is open (from the order button to its last dialog or page). */
   ordering = false;
+  /** Released with its page: a purchase confirmed later shows nothing here. */
+  closed = false;
   private readonly commentLoads = new LoadGenerations();
   /** An "UPDATED" arrived while a first page was loading: one more reload after it. */
   private commentReloadQueued = false;
@@ -383,6 +385,7 @@ export class CourseDetailControl extends MyGetXControl {
 
   /** Released with its page: the socket goes for good, also when its connect is still on its way. */
   override onClose(): void {
+    this.closed = true;
     void this.socketIo.close();
   }
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { CourseApi } from '../../../api/CourseApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { UserModel } from '../../../api/UserModel';
-import { AppPayControl, type PayResultCallback } from '../../../controller/AppPayControl';
+import { AppPayControl, type PayResultCallback, type PurchaseHooks } from '../../../controller/AppPayControl';
 import { AppUserControl } from '../../../controller/AppUserControl';
 import { navigation, resetNavigation, type StackEntry } from '../../../framework/navigation';
 import { put, remove } from '../../../framework/registry';
@@ -14,9 +14,16 @@ class RecordingPay extends AppPayControl {
   buys: number[] = [];
   served: number[] = [];
   answer: PayResultCallback | null = null;
-  override async buyPneCourse(courseId: number, onResult: PayResultCallback): Promise<void> {
+  hooks: PurchaseHooks = {};
+  override async buyPneCourse(
+    courseId: number,
+    onResult: PayResultCallback,
+    _title?: string | null,
+    hooks: PurchaseHooks = {},
+  ): Promise<void> {
     this.buys.push(courseId);
     this.answer = onResult;
+    this.hooks = hooks;
   }
   override callServer(orderId: number): Promise<unknown> {
     this.served.push(orderId);
@@ -128,6 +135,50 @@ describe('orderLesson', () => {
     await run;
     expect(navigation.open).toEqual([]);
     expect(c.canWatch).toBe(false);
+  });
+
+  describe('after the hand-over nothing waits for WeChat', () => {
+    async function handedOver(isVip: boolean) {
+      setMember(isVip);
+      const c = course();
+      const run = c.orderLesson();
+      await confirm();
+      if (!isVip) {
+        await until(() => props(top()).title === '提示');
+        props(top()).cancelCall?.();
+      }
+      await until(() => pay.answer != null);
+      pay.hooks.onStart?.();
+      return { c, run };
+    }
+
+    it("the choice stays and buys again; the member's wait closes and the run ends", async () => {
+      const { c } = await handedOver(false);
+      await until(() => props(top()).title === '提示');
+      props(top()).cancelCall?.();
+      expect(pay.buys).toEqual([26, 26]);
+      const member = await handedOver(true);
+      await member.run;
+      expect(navigation.open.filter((e) => e.kind === 'dialog').length).toBe(1);
+      expect(c.ordering).toBe(true);
+    });
+
+    it.each([
+      ['a member', true],
+      ['a non-member', false],
+    ])('%s paid, not yet confirmed: the wait or choice closes with "支付确认中"', async (_n, isVip) => {
+      const { c, run } = await handedOver(isVip);
+      pay.hooks.onPending?.();
+      await run;
+      expect(navigation.open.filter((e) => e.kind !== 'snackbar')).toEqual([]);
+      expect(snackbars()).toEqual(['支付确认中']);
+      expect(c.ordering).toBe(false);
+      // Confirmed later on a page that closed meanwhile: only the back end is told.
+      c.onClose();
+      pay.answer?.(0, '77');
+      await new Promise((r) => setTimeout(r, 20));
+      expect([pages(), c.canWatch, pay.served]).toEqual([[], false, [77]]);
+    });
   });
 
   describe('the login gate', () => {

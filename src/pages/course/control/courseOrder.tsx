@@ -17,6 +17,8 @@ export interface OrderingCourse {
   title: string | null;
   canWatch: boolean;
   price: number;
+  /** Released with its page: a purchase confirmed later shows nothing there. */
+  readonly closed: boolean;
   getDetail(lessonId: number): Promise<void>;
 }
 
@@ -75,35 +77,77 @@ export async function runCourseOrder(control: OrderingCourse): Promise<void> {
   else await choose(control, lessonId);
 }
 
+/**
+ * Starts the course's purchase. The returned run ends with its result, at the hand-over to WeChat
+ * (whose answer may never come: the user can leave WeChat unfinished), when a later purchase
+ * replaces it, or when the payment is left to be confirmed. A result arriving after that is still
+ * shown, unless the course page has closed meanwhile.
+ */
 function buy(
   control: OrderingCourse,
   lessonId: number,
   onResult: (code: number, orderNumber: string | null) => Promise<void> | void,
+  hooks: { onStart?: () => void; onPending: () => void },
 ): Promise<void> | null {
   const pay = control.appPayControl;
-  if (!pay || pay.purchasing) return null;
+  if (!pay || pay.purchasing || pay.isConfirming(`course:${lessonId}`)) return null;
   return new Promise<void>((resolve) => {
-    void pay.buyPneCourse(
-      lessonId,
-      (code, orderNumber) => {
-        tellServer(control, orderNumber);
-        void Promise.resolve(onResult(code, orderNumber)).finally(resolve);
-      },
-      control.title,
-    );
+    let ended = false;
+    const end = () => {
+      ended = true;
+      resolve();
+    };
+    void pay
+      .buyPneCourse(
+        lessonId,
+        (code, orderNumber) => {
+          ended = true;
+          tellServer(control, orderNumber);
+          if (control.closed) return resolve();
+          void Promise.resolve(onResult(code, orderNumber)).finally(resolve);
+        },
+        control.title,
+        {
+          onStart: () => {
+            hooks.onStart?.();
+            end();
+          },
+          onReleased: end,
+          onPending: () => {
+            hooks.onPending();
+            end();
+          },
+        },
+      )
+      .finally(() => {
+        if (!ended) resolve();
+      });
   });
 }
 
+const confirmingNotice = () => void snackbar('系统提示', '支付确认中', WHITE);
+
 async function subscribe(control: OrderingCourse, lessonId: number): Promise<void> {
   const loading = ShowAlterDialog.showLoadingDialog(null);
-  const done = buy(control, lessonId, (code) => {
-    loading.close();
-    if (code === 0) {
-      void snackbar('系统提示', '订阅成功', WHITE);
-      runInAction(() => (control.canWatch = true));
-    } else if (code === -1) void snackbar('系统提示', '支付异常，请重新支付', WHITE);
-    else if (code === -2) void snackbar('系统提示', '支付取消', WHITE);
-  });
+  const done = buy(
+    control,
+    lessonId,
+    (code) => {
+      loading.close();
+      if (code === 0) {
+        void snackbar('系统提示', '订阅成功', WHITE);
+        runInAction(() => (control.canWatch = true));
+      } else if (code === -1) void snackbar('系统提示', '支付异常，请重新支付', WHITE);
+      else if (code === -2) void snackbar('系统提示', '支付取消', WHITE);
+    },
+    {
+      onStart: () => loading.close(),
+      onPending: () => {
+        loading.close();
+        confirmingNotice();
+      },
+    },
+  );
   if (!done) loading.close();
   else await done;
 }
@@ -125,30 +169,40 @@ async function choose(control: OrderingCourse, lessonId: number): Promise<void> 
     },
     () => {
       if (run.inFlight || run.vip) return;
-      const flight = buy(control, lessonId, async (code) => {
-        if (code === 0) {
-          choice.close();
-          await to(
-            <PayResultLazy amount={price} paymentMethod="微信支付" buyType={BuyType.course} success />,
-          );
-          runInAction(() => (control.canWatch = true));
-        } else if (code === -1) {
-          choice.close();
-          await to(
-            <PayResultLazy
-              amount={price}
-              paymentMethod="微信支付"
-              buyType={BuyType.course}
-              success={false}
-            />,
-          );
-        } else if (code === -2) choice.close();
-      });
+      const flight = buy(
+        control,
+        lessonId,
+        async (code) => {
+          if (code === 0) {
+            choice.close();
+            await to(
+              <PayResultLazy amount={price} paymentMethod="微信支付" buyType={BuyType.course} success />,
+            );
+            runInAction(() => (control.canWatch = true));
+          } else if (code === -1) {
+            choice.close();
+            await to(
+              <PayResultLazy
+                amount={price}
+                paymentMethod="微信支付"
+                buyType={BuyType.course}
+                success={false}
+              />,
+            );
+          } else if (code === -2) choice.close();
+        },
+        {
+          onPending: () => {
+            choice.close();
+            confirmingNotice();
+          },
+        },
+      );
       run.inFlight = flight;
       void flight?.finally(() => (run.inFlight = null));
     },
   );
   await choice;
-  // Closed by its close icon while paying: the run still lasts until that payment's road ends.
+  // Closed by its close icon while the order is asked for: the run lasts until its answer.
   await Promise.all([run.inFlight, run.vip]);
 }

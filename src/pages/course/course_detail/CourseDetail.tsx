@@ -75,6 +75,8 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
     };
   }, [control, study, deadline, lessonId]);
 
+  // The quiz's clock starts when its questions are first on screen.
+  const [tab, setTab] = useState('intro');
   return (
     <div
       data-page="CourseDetail"
@@ -84,6 +86,7 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
       <PlayerArea control={control} deadline={deadline} />
       <Tabs
         defaultActiveKey="intro"
+        onChange={setTab}
         style={{
           flex: 1,
           minHeight: 0,
@@ -96,7 +99,7 @@ export function CourseDetail({ lessonId }: { lessonId: number }) {
           <IntroTab control={control} />
         </Tabs.Tab>
         <Tabs.Tab title="测验" key="quiz">
-          <ExamsView />
+          <ExamsView shown={tab === 'quiz'} />
         </Tabs.Tab>
         <Tabs.Tab title={<CommentLabel control={control} />} key="comments">
           <CourseCommentFragment />
@@ -195,12 +198,16 @@ const IntroTab = observer(function IntroTab({ control }: Props) {
 
 const OrderButton = observer(function OrderButton({ control }: Props) {
   const loggedIn = loginHolder()?.userId != null;
-  const label = loggedIn && isMemberUser() ? '添加到订阅' : '订阅课程';
+  const pay = control.appPayControl;
+  const confirming = control.lessonId != null && pay?.isConfirming(`course:${control.lessonId}`) === true;
+  const locked = confirming || pay?.purchasing === true;
+  const label = confirming ? '支付确认中' : loggedIn && isMemberUser() ? '添加到订阅' : '订阅课程';
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: `${rpx(20)}px 0` }}>
       <button
         type="button"
         data-role="order-lesson"
+        disabled={locked}
         onClick={() => control.orderLesson()}
         style={{
           width: '80%',
@@ -210,6 +217,7 @@ const OrderButton = observer(function OrderButton({ control }: Props) {
           color: '#fff',
           fontSize: rpx(30),
           background: 'linear-gradient(#F0303A, #DA251D)',
+          ...(locked ? { filter: 'grayscale(1)', opacity: 0.5 } : null),
         }}
       >
         {label}

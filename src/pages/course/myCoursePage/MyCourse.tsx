@@ -32,7 +32,8 @@ export const MyCourseItemCard = memo(
             await control.getList();
           }}
         />,
-        { barrierDismissible: false, label: '取消订阅' },
+        // A tap outside closes it and changes nothing.
+        { barrierDismissible: true, label: '取消订阅' },
       );
     };
     return (

@@ -5,8 +5,11 @@ import { CourseDetailControl } from '../control/CourseDetailControl';
 import { NodeStudyControl } from './NodeStudyControl';
 import { StudyListView } from './StudyListView';
 
-/** The "测验" tab: the current node's quiz, set up afresh whenever a node's detail arrives. */
-export const ExamsView = observer(function ExamsView() {
+/**
+ * The "测验" tab: the current node's quiz, set up afresh whenever a node's detail arrives. `shown`:
+ * the tab is the one on screen (a tab once opened stays mounted, hidden, when another is chosen).
+ */
+export const ExamsView = observer(function ExamsView({ shown = true }: { shown?: boolean }) {
   const control = useFind(CourseDetailControl);
   const study = useFind(NodeStudyControl);
   const self = useElementHandle();
@@ -27,6 +30,7 @@ export const ExamsView = observer(function ExamsView() {
       playTime={12}
       learned={node.learned}
       videoLength={78}
+      shown={shown}
     />
   );
 });

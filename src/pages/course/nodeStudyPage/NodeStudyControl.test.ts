@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseApi } from '../../../api/CourseApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { put, resetRegistry } from '../../../framework/registry';
@@ -40,12 +40,28 @@ describe('NodeStudyModel', () => {
     expect([judge.userAnswer, judge.rightNum]).toEqual(['F', 0]);
   });
 
-  it.each([
-    ['an id that is text', { ...exam('single-choice', 10, 'A'), id: '1' }],
-    ['an option name that is a number', { ...exam('single-choice', 10, 'A'), options: [{ optionName: 1 }] }],
-    ['a score that is text', { ...exam('single-choice', 10, 'A'), score: '10' }],
-  ])('fails on %s', (_name, map) => {
-    expect(() => new NodeStudyModel(map)).toThrow(TypeError);
+  const without = (key: 'name' | 'score') => {
+    const { [key]: _gone, ...rest } = exam('single-choice', 10, 'A');
+    return rest;
+  };
+  // A missing value is empty (a score of 0 in the sums); a value of another type fails the load.
+  it.each<[string, Record<string, unknown>, [string, number] | 'fails']>([
+    ['"name" missing', without('name'), ['', 10]],
+    ['"name" null', { ...exam('single-choice', 10, 'A'), name: null }, ['', 10]],
+    ['"name" a number', { ...exam('single-choice', 10, 'A'), name: 7 }, 'fails'],
+    ['"score" missing', without('score'), ['single-choice', 0]],
+    ['"score" null', { ...exam('single-choice', 10, 'A'), score: null }, ['single-choice', 0]],
+    ['"score" text', { ...exam('single-choice', 10, 'A'), score: '10' }, 'fails'],
+    ['"id" text', { ...exam('single-choice', 10, 'A'), id: '1' }, 'fails'],
+    ['an option name a number', { ...exam('single-choice', 10, 'A'), options: [{ optionName: 1 }] }, 'fails'],
+  ])('%s', (_name, map, outcome) => {
+    if (outcome === 'fails') expect(() => new NodeStudyModel(map)).toThrow(TypeError);
+    else {
+      const m = new NodeStudyModel(map);
+      expect([m.name, m.score]).toEqual(outcome);
+      m.choseSingle(0);
+      expect(m.userScore).toBe(outcome[1]);
+    }
   });
 
   it('a question without options has two empty option lists', () => {
@@ -109,6 +125,77 @@ describe('NodeStudyControl at the stand-in', () => {
     await detail.changeCourseNode(0);
     expect([study.lessonNodeId, study.questionList]).toEqual([detail.courseNodes[0].id, []]);
     expect(first).toHaveLength(4);
+  });
+
+  type Step = [seconds: number, what: 'detail' | 'shown' | 'submit' | 'retry'];
+  // "用时" counts from when a node's questions are first on screen, never from its detail's arrival.
+  it.each<[string, Step[], string]>([
+    [
+      '"测验" opened 120 s after the detail',
+      [
+        [0, 'detail'],
+        [120, 'shown'],
+        [187, 'submit'],
+      ],
+      '01分07秒',
+    ],
+    [
+      'the tab shut and opened again: the clock runs on',
+      [
+        [0, 'detail'],
+        [120, 'shown'],
+        [150, 'shown'],
+        [187, 'submit'],
+      ],
+      '01分07秒',
+    ],
+    [
+      'another node while the tab is open: its questions start the clock again',
+      [
+        [0, 'detail'],
+        [10, 'shown'],
+        [100, 'detail'],
+        [100, 'shown'],
+        [167, 'submit'],
+      ],
+      '01分07秒',
+    ],
+    [
+      '"重新答题"',
+      [
+        [0, 'detail'],
+        [10, 'shown'],
+        [50, 'submit'],
+        [60, 'retry'],
+        [127, 'submit'],
+      ],
+      '01分07秒',
+    ],
+    [
+      'never shown',
+      [
+        [0, 'detail'],
+        [30, 'submit'],
+      ],
+      '',
+    ],
+  ])('%s', (_name, steps, used) => {
+    vi.useFakeTimers();
+    try {
+      const t0 = new Date(2024, 0, 1, 10, 0, 0).getTime();
+      const study = new NodeStudyControl(kit.make(CourseApi));
+      vi.spyOn(study, 'getExamScore').mockResolvedValue();
+      for (const [at, what] of steps) {
+        vi.setSystemTime(t0 + at * 1000);
+        if (what === 'detail') study.initControl(7, [exam('single-choice', 10, 'A')]);
+        else if (what === 'shown') study.questionsShown();
+        else if (what === 'retry') study.startClock();
+        else study.examTime(new Date());
+      }
+      expect(study.usedTime).toBe(used);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('examTime without a start gives the empty text', () => {

@@ -42,7 +42,8 @@ export class NodeStudyControl extends ContextProvider {
     this.lessonNodeId = lessonNodeId;
     this.exams = exams;
     log.info('课节Id' + lessonNodeId);
-    this.startTime = new Date();
+    // The clock waits for the questions to be on screen: watching the video is not answering.
+    this.startTime = null;
     void this.getExamScore();
     this.getList();
     this.setupCount++;
@@ -108,7 +109,17 @@ export class NodeStudyControl extends ContextProvider {
     return sum(control, (m) => m.rightNum);
   }
 
-  /** No start time (the quiz was never set up) gives the empty text. */
+  /** The node's questions are on screen: its attempt starts now, unless it has already. */
+  questionsShown(): void {
+    if (this.startTime == null) this.startClock();
+  }
+
+  /** A new attempt (the first sight of a node's questions, or "重新答题"). */
+  startClock(): void {
+    this.startTime = new Date();
+  }
+
+  /** No start time (the quiz was never shown) gives the empty text. */
   examTime(end: Date): void {
     this.usedTime = this.startTime ? formatUsedTime(end.getTime() - this.startTime.getTime()) : '';
     log.info(this.usedTime);

@@ -19,6 +19,15 @@ function integer(m: Record<string, unknown>, key: string): number {
   return m[key] as number;
 }
 
+/** A missing value (absent or null) is empty; any other type is still an error. */
+function optionalText(m: Record<string, unknown>, key: string): string {
+  return m[key] == null ? '' : text(m, key);
+}
+
+function optionalInteger(m: Record<string, unknown>, key: string): number {
+  return m[key] == null ? 0 : integer(m, key);
+}
+
 function options(value: unknown, key: 'optionName' | 'optionValue'): string[] {
   if (value == null) return [];
   if (!Array.isArray(value)) throw new TypeError('exam: "options" is not a list');
@@ -42,14 +51,15 @@ export class NodeStudyModel {
   rightNum = 0;
   choseNames: string[] = [];
 
-  /** Throws on a value of the wrong type: one bad question fails the whole list. */
+  /** Throws on a value of the wrong type: one bad question fails the whole list; a missing one is empty. */
   constructor(map: unknown) {
     if (!isObject(map)) throw new TypeError('exam: not an object');
     integer(map, 'id');
     integer(map, 'lessonNodeId');
     this.type = text(map, 'type');
-    this.name = text(map, 'name');
-    this.score = integer(map, 'score');
+    // Without a title the question shows an empty one; without a score it is worth 0.
+    this.name = optionalText(map, 'name');
+    this.score = optionalInteger(map, 'score');
     this.optionValues = NodeStudyModel.getOptionValue(map.options);
     this.optionNames = NodeStudyModel.getOptionName(map.options);
     this.answer = map.answer;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useFind } from '../../../framework/hooks';
 import { to } from '../../../framework/navigation';
 import { log } from '../../../utils/log';
@@ -46,12 +46,18 @@ export interface StudyListViewProps {
   playTime: number;
   learned: boolean;
   videoLength: number;
+  /** The questions are on screen (their tab is the one shown). */
+  shown?: boolean;
 }
 
 /** One node's quiz; its records are replaced only when it is set up for a node and on retry. */
 export const StudyListView = observer(function StudyListView(props: StudyListViewProps) {
   const study = useFind(NodeStudyControl);
   const [submitted, setSubmitted] = useState(props.learned);
+  const shown = props.shown ?? true;
+  useEffect(() => {
+    if (shown) study.questionsShown();
+  }, [shown, study]);
 
   const onSubmit = () => {
     setSubmitted(true);
@@ -66,7 +72,7 @@ export const StudyListView = observer(function StudyListView(props: StudyListVie
   const onRetry = () => {
     setSubmitted(false);
     study.getList();
-    study.startTime = new Date();
+    study.startClock();
   };
 
   return (

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DownRefresh } from '../../../components/DownRefresh';
-import { NoDateContainer } from '../../../components/NoDateContainer';
+import { LOAD_FAILED, NoDateContainer } from '../../../components/NoDateContainer';
 import { BottomDialog } from '../../../components/UiLib/BottomDialog';
 import { MyAppBar } from '../../../components/UiLib/MyAppBar';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
@@ -28,7 +28,14 @@ export function TopicDetail({ topicId, title }: { topicId: number; title: string
         <ProgressRing />
       </div>
     );
-  else if (control.list.length === 0) body = <NoDateContainer type={5} text="暂无帖子数据，请重试" />;
+  else if (control.list.length === 0)
+    body = (
+      <NoDateContainer
+        type={5}
+        text={control.failed ? LOAD_FAILED : '暂无帖子数据，请重试'}
+        onTap={() => void control.getList()}
+      />
+    );
   else body = <TopicContent control={control} title={title} />;
   return (
     <div

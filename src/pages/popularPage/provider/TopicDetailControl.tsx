@@ -16,6 +16,8 @@ export class TopicDetailControl extends ContextProvider {
   popularApi: PopularApi;
   list: RxMiniBlogModel[] = [];
   loaded = false;
+  /** The last first load got no answer: the placeholder says so. */
+  failed = false;
   topicId = -1;
   page = 1;
   /** Grows at every first-page load: a load-more it overtook drops its page. */
@@ -25,7 +27,7 @@ export class TopicDetailControl extends ContextProvider {
   constructor(popularApi = new PopularApi()) {
     super();
     this.popularApi = popularApi;
-    makeObservable(this, { list: observableShallow, loaded: observable });
+    makeObservable(this, { list: observableShallow, loaded: observable, failed: observable });
   }
 
   initControl(topicId: number): void {
@@ -33,7 +35,10 @@ export class TopicDetailControl extends ContextProvider {
     void this.getList();
   }
 
-  /** Page 1 replaces the list; the body is rebuilt when its planet lookup ends, whatever happened. */
+  /**
+   * Page 1 replaces the list; the body is rebuilt when its planet lookup ends, whatever happened.
+   * No answer ends on the placeholder, which says so and retries on a tap.
+   */
   async getList(): Promise<void> {
     const ticket = this.loads.next();
     this.generation = ticket;
@@ -43,14 +48,17 @@ export class TopicDetailControl extends ContextProvider {
     });
     this.page = 1;
     let posts: RxMiniBlogModel[] = [];
+    let failed = false;
     try {
       posts = await this.readPage(1);
     } catch (e) {
+      failed = true;
       log.error('获取话题下面的帖子失败--------' + String(e));
     } finally {
       if (this.loads.is(ticket)) {
         runInAction(() => {
           this.list.push(...posts);
+          this.failed = failed;
           this.loaded = true;
         });
         void this.filterPlanet(posts, ticket);
@@ -75,23 +83,28 @@ export class TopicDetailControl extends ContextProvider {
     }
   }
 
+  /** A failed pull rejects and keeps the list and the page counter. */
   async onRefresh(): Promise<boolean> {
-    await this.getList();
+    const ticket = this.loads.next();
+    this.generation = ticket;
+    const posts = await this.readPage(1);
+    if (!this.loads.is(ticket)) return true;
+    this.page = 1;
+    runInAction(() => this.list.splice(0, this.list.length, ...posts));
+    await this.filterPlanet(posts, ticket);
     return true;
   }
 
-  /** True when no more posts come; a page a refresh overtook is dropped. */
+  /**
+   * True when no more posts come; a page a refresh overtook is dropped. A failed page rejects and
+   * leaves the counter, so the next pull-up asks the same page.
+   */
   async onUpRefresh(): Promise<boolean> {
     const generation = this.generation;
-    this.page += 1;
-    let posts: RxMiniBlogModel[] = [];
-    try {
-      posts = await this.readPage(this.page);
-    } catch (e) {
-      log.error('获取话题下面的帖子失败--------' + String(e));
-      return true;
-    }
+    const next = this.page + 1;
+    const posts = await this.readPage(next);
     if (generation !== this.generation) return false;
+    this.page = next;
     runInAction(() => this.list.push(...posts));
     void this.filterPlanet(posts);
     return posts.length < 10;
@@ -116,6 +129,7 @@ export class TopicDetailControl extends ContextProvider {
 
   private async readPage(page: number): Promise<RxMiniBlogModel[]> {
     const data = await this.popularApi.getTopicMiniBlog(page, this.topicId);
+    if (data == null) throw new Error('话题帖子没有应答');
     return readList(data, (m) => new RxMiniBlogModel(m));
   }
 }

@@ -8,6 +8,7 @@ import { rpx } from '../../../utils/MyDevice';
 import { BlogTopicProvider, getColorForIndex } from '../provider/BlogTopicProvider';
 import type { TopicModel } from '../provider/TopicModel';
 import { bindFocus } from './UserCommendInputView';
+import { isSubmitEnter } from '../../../utils/isSubmitEnter';
 import { SearchIcon } from '../../../components/icons';
 
 /** The topic chooser sheet; each opening has its own controller, released when the sheet closes. */
@@ -63,7 +64,8 @@ export const AddTopicView = observer(function AddTopicView() {
             value={topics.searchText}
             onChange={(e) => topics.setSearchText(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
+              // The Enter that ends an IME composition picks a candidate; it does not close the keyboard.
+              if (isSubmitEnter(e)) e.currentTarget.blur();
             }}
             style={{
               flex: 1,

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { to } from '../../../framework/navigation';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
@@ -38,6 +38,7 @@ export const BlogItem = memo(function BlogItem({ model, isDetail, onLike }: Blog
         nickname={model.userNickname}
         role={model.userRole}
         level={model.level}
+        roleLine={<PostRoleLine model={model} />}
         time={model.createdAt}
         isDetail={isDetail}
         call={openAuthor}
@@ -45,15 +46,16 @@ export const BlogItem = memo(function BlogItem({ model, isDetail, onLike }: Blog
       <div style={{ height: rpx(22) }} />
       <ContentView content={model.miniBlogBody} />
       <div style={{ height: rpx(18) }} />
-      {model.miniBlogImages.length > 0 && (
-        <div onClick={(e) => e.stopPropagation()}>
-          <MiniBlogGridView images={model.miniBlogImages} />
-        </div>
-      )}
+      {model.miniBlogImages.length > 0 && <MiniBlogGridView images={model.miniBlogImages} />}
       <div style={{ height: rpx(32) }} />
       {!isDetail && <PostCounters model={model} onLike={onLike} />}
     </div>
   );
+});
+
+/** The author's role and planet: the planet may be named after the card is on screen. */
+const PostRoleLine = observer(function PostRoleLine({ model }: { model: RxMiniBlogModel }) {
+  return <UserRoleAndTagComponent role={model.userRole} tag={model.level} />;
 });
 
 /** Only the counters observe the post: a like re-renders them, not the card. */
@@ -82,11 +84,22 @@ export interface PubliserInfoProps {
   time: string | null;
   isDetail: boolean;
   call?: (() => void) | null;
+  /** Drawn instead of the plain role and level, by a card whose level may still change. */
+  roleLine?: ReactNode;
 }
 
 const dateStyle = { fontSize: rpx(28), color: READABLE_GREY } as const;
 
-export function PubliserInfo({ avatar, nickname, role, level, time, isDetail, call }: PubliserInfoProps) {
+export function PubliserInfo({
+  avatar,
+  nickname,
+  role,
+  level,
+  time,
+  isDetail,
+  call,
+  roleLine,
+}: PubliserInfoProps) {
   const tap = (e: React.MouseEvent) => {
     if (!call) return;
     e.stopPropagation();
@@ -120,9 +133,7 @@ export function PubliserInfo({ avatar, nickname, role, level, time, isDetail, ca
             {time}
           </div>
         ) : (
-          <div data-role="level">
-            <UserRoleAndTagComponent role={role} tag={level} />
-          </div>
+          <div data-role="level">{roleLine ?? <UserRoleAndTagComponent role={role} tag={level} />}</div>
         )}
       </div>
       {!isDetail && (

@@ -1,5 +1,8 @@
 import { TagFilter } from '../../../components/TagFilter';
+import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
+
+const CREATE_ICON = 'url(/assets/square/icon2.png)';
 
 /** The square's header: the two chips and the create button. */
 export function TabChangeView({
@@ -22,7 +25,18 @@ export function TabChangeView({
         onClick={onCreate}
         style={{ border: 'none', background: 'none', padding: 8 }}
       >
-        <img src="/assets/square/icon2.png" alt="" width={24} height={24} style={{ display: 'block' }} />
+        {/* The picture's shape in the palette's colour, as a tint draws it. */}
+        <span
+          data-role="create-post-icon"
+          style={{
+            display: 'block',
+            width: 24,
+            height: 24,
+            background: KvColor.textColor6.css,
+            mask: `${CREATE_ICON} center / contain no-repeat`,
+            WebkitMask: `${CREATE_ICON} center / contain no-repeat`,
+          }}
+        />
       </button>
       <div style={{ width: rpx(40) }} />
     </div>

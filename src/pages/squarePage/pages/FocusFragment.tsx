@@ -20,6 +20,7 @@ export const FocusFragment = observer(function FocusFragment() {
     return (
       <FeedStatus
         loaded={focus.loaded}
+        failed={focus.failed}
         emptyText="暂无数据,点击重新获取"
         onRetry={() => void focus.getFocusList()}
       />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/hooks';
 import { PullRefresh, RefreshController } from '../../../components/PullRefresh';
-import { NoDateContainer } from '../../../components/NoDateContainer';
+import { LOAD_FAILED, NoDateContainer } from '../../../components/NoDateContainer';
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { useFirstPaintDone } from '../../../utils/afterPaint';
 import { SquareController } from '../SquareController';
@@ -29,16 +29,23 @@ const FIRST_SCREEN = 5;
 /** A feed before its list: the spinner while loading, the tappable placeholder when empty. */
 export function FeedStatus({
   loaded,
+  failed,
   emptyText,
   onRetry,
 }: {
   loaded: boolean;
+  /** The load got no answer: the placeholder says so rather than "empty". */
+  failed: boolean;
   emptyText: string;
   onRetry: () => void;
 }) {
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {loaded ? <NoDateContainer type={1} text={emptyText} onTap={onRetry} /> : <ProgressRing />}
+      {loaded ? (
+        <NoDateContainer type={1} text={failed ? LOAD_FAILED : emptyText} onTap={onRetry} />
+      ) : (
+        <ProgressRing />
+      )}
     </div>
   );
 }
@@ -55,6 +62,7 @@ export const RecommendFragment = observer(function RecommendFragment() {
     return (
       <FeedStatus
         loaded={square.loaded}
+        failed={square.failed}
         emptyText="暂无数据，点击刷新"
         onRetry={() => void square.getList()}
       />

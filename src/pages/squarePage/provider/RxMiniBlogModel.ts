@@ -22,7 +22,10 @@ export class RxMiniBlogModel {
   userNickname: string | null = null;
   userAvatar: string | null = null;
   userRole: string | null = null;
-  /** The author's planet name, written by the feeds' planet lookup before the post is listed. */
+  /**
+   * The author's planet name, written by the feeds' planet lookup, often after the post is listed
+   * (a pull, a topic's later pages): observed, so the card's role line catches up.
+   */
   level: string | null = null;
   miniBlogBody: string | null = null;
   miniBlogImages: string[] = [];
@@ -38,6 +41,7 @@ export class RxMiniBlogModel {
     makeObservable(this, {
       likeCount: observable,
       iLike: observable,
+      level: observable,
       commentCount: observable,
       likeUsers: observableShallow,
       comments: observableShallow,

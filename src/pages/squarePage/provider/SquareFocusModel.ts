@@ -14,6 +14,8 @@ export class SquareFocusModel extends Controller {
   popularApi: PopularApi;
   blogList: RxMiniBlogModel[] = [];
   loaded = false;
+  /** The last first load got no answer: the placeholder says so. */
+  failed = false;
   page = 1;
   private generation = 0;
 
@@ -21,10 +23,11 @@ export class SquareFocusModel extends Controller {
     super();
     this.squareApi = squareApi;
     this.popularApi = popularApi;
-    makeObservable(this, { blogList: observableShallow, loaded: observable });
+    makeObservable(this, { blogList: observableShallow, loaded: observable, failed: observable });
     void this.getFocusList();
   }
 
+  /** Page 1 afresh; no answer ends on the placeholder, which says so and retries on a tap. */
   async getFocusList(): Promise<void> {
     const generation = ++this.generation;
     runInAction(() => {
@@ -35,40 +38,50 @@ export class SquareFocusModel extends Controller {
     try {
       const posts = await this.getList(1);
       await this.label(posts);
-      if (generation === this.generation) runInAction(() => (this.blogList = posts));
+      if (generation === this.generation)
+        runInAction(() => {
+          this.blogList = posts;
+          this.failed = false;
+        });
+    } catch (e) {
+      log.error('获取关注列表失败---' + String(e));
+      if (generation === this.generation) runInAction(() => (this.failed = true));
     } finally {
       if (generation === this.generation) runInAction(() => (this.loaded = true));
     }
   }
 
+  /** One page; throws when no answer came, so no failure passes for an empty page. */
   async getList(page: number): Promise<RxMiniBlogModel[]> {
-    try {
-      return postMaps(await this.squareApi.getFocusMiniBlog(page)).map((m) => new RxMiniBlogModel(m));
-    } catch (e) {
-      log.error('获取关注列表失败---' + String(e));
-      return [];
-    }
+    const list = await this.squareApi.getFocusMiniBlog(page);
+    if (list == null) throw new Error('关注帖子没有应答');
+    return postMaps(list).map((m) => new RxMiniBlogModel(m));
   }
 
+  /** A failed pull rejects and keeps the list and the page counter. */
   async onRefresh(): Promise<boolean> {
-    this.page = 1;
     const generation = ++this.generation;
     const posts = await this.getList(1);
     await this.label(posts);
-    if (generation === this.generation)
+    if (generation === this.generation) {
+      this.page = 1;
       runInAction(() => {
         this.blogList = posts;
+        this.failed = false;
         this.loaded = true;
       });
+    }
     return true;
   }
 
+  /** A failed page rejects and leaves the counter: the next pull-up asks the same page. */
   async onUpRefresh(): Promise<boolean> {
-    this.page += 1;
+    const next = this.page + 1;
     const generation = this.generation;
-    const posts = await this.getList(this.page);
+    const posts = await this.getList(next);
     await this.label(posts);
     if (generation !== this.generation) return false;
+    this.page = next;
     runInAction(() => this.blogList.push(...posts));
     return posts.length < 10;
   }

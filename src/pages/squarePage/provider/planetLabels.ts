@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { log } from '../../../utils/log';
 import type { PopularApi } from '../../../api/PopularApi';
 import { PlanetLevelModel } from '../../popularPage/PlanetLevelModel';
@@ -30,11 +31,13 @@ export async function lookUpPlanets(
   return planets;
 }
 
-/** Writes each post's planet name; done before the posts are listed, so they show with it. */
+/** Writes each post's planet name; a card already on screen shows it at once. */
 export function labelPosts(posts: readonly RxMiniBlogModel[], planets: readonly PlanetLevelModel[]): void {
-  for (const post of posts) {
-    for (const planet of planets) if (planet.id === post.planetId) post.level = planet.name;
-  }
+  runInAction(() => {
+    for (const post of posts) {
+      for (const planet of planets) if (planet.id === post.planetId) post.level = planet.name;
+    }
+  });
 }
 
 /** Posts of a reply list: entries that are not maps are left out. */

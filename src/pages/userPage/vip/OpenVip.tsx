@@ -31,7 +31,8 @@ export const OpenVip = observer(function OpenVip() {
   }, [control, entry]);
 
   const user = heldUser();
-  const purchasing = isRegistered(AppPayControl) && find(AppPayControl).purchasing;
+  const pay = isRegistered(AppPayControl) ? find(AppPayControl) : null;
+  const confirming = pay?.isConfirming('vip') ?? false;
   const select = (i: number) => {
     setIndex(i);
     log.info(String(i));
@@ -88,8 +89,8 @@ export const OpenVip = observer(function OpenVip() {
         <span style={{ flex: 1 }}>微信支付</span>
         <img src="/assets/vip/right.png" alt="" style={{ width: rpx(24) }} />
       </div>
-      <BottomButton disabled={purchasing} onClick={() => control.createOrder(index)}>
-        立即支付
+      <BottomButton disabled={pay?.purchasing || confirming} onClick={() => control.createOrder(index)}>
+        {confirming ? '支付确认中' : '立即支付'}
       </BottomButton>
     </section>
   );

@@ -2,9 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { OriderApi } from '../../../api/OriderApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { Toast } from '../../../components/UiLib/Toast';
-import type { AppPayControl, PayResultCallback } from '../../../controller/AppPayControl';
+import type { AppPayControl, PayResultCallback, PurchaseHooks } from '../../../controller/AppPayControl';
 import { AppUserControl } from '../../../controller/AppUserControl';
-import { navigation, offAll, resetNavigation, to, type Opened } from '../../../framework/navigation';
+import {
+  closeEntry,
+  navigation,
+  offAll,
+  resetNavigation,
+  to,
+  type Opened,
+} from '../../../framework/navigation';
 import { put } from '../../../framework/registry';
 import { VipControl } from './VipControl';
 
@@ -56,7 +63,7 @@ describe('VipControl.getVipList', () => {
 });
 
 describe('VipControl.createOrder and payCall: where the user lands', () => {
-  type Road = (onResult: PayResultCallback, onStart: () => void) => void;
+  type Road = (onResult: PayResultCallback, onStart: () => void, hooks: PurchaseHooks) => void;
   const name = () =>
     navigation.open.map((e) => (e.element?.props as { 'data-name'?: string })?.['data-name'] ?? e.kind);
   let results: Opened<unknown>[];
@@ -71,8 +78,9 @@ describe('VipControl.createOrder and payCall: where the user lands', () => {
     void offAll(<i data-name="Me" />);
     const pay = {
       purchasing: false,
-      buyVip: async (_id: number, onResult: PayResultCallback, onStart: () => void) =>
-        road(onResult, onStart),
+      isConfirming: () => false,
+      buyVip: async (_id: number, onResult: PayResultCallback, onStart: () => void, hooks: PurchaseHooks) =>
+        road(onResult, onStart, hooks),
       callServer: async (id: number) => void told.push(id),
     } as unknown as AppPayControl;
     const user = put(new AppUserControl(), 'run');
@@ -147,6 +155,13 @@ describe('VipControl.createOrder and payCall: where the user lands', () => {
       ['Me', 'VipService', 'OpenVip'],
       [],
     ],
+    [
+      'paid in WeChat, not yet confirmed: a notice, no result page',
+      (_r, s, h) => (s(), h.onPending?.()),
+      ['Me', 'VipService', 'OpenVip', 'snackbar'],
+      ['Me', 'VipService', 'OpenVip', 'snackbar'],
+      [],
+    ],
   ])('%s', async (_name, road, during, after, notified) => {
     setUp(road);
     await flush();
@@ -166,6 +181,21 @@ describe('VipControl.createOrder and payCall: where the user lands', () => {
     await flush();
     expect(name()).toEqual(['Me', 'dialog']);
     Toast.close();
+  });
+
+  it('confirmed after the plan page was left: the user reloaded, no result page', async () => {
+    let late: PayResultCallback = () => {};
+    const control = setUp((r, s) => {
+      s();
+      late = r;
+    });
+    await flush();
+    closeEntry(control.openVipEntry!);
+    await flush();
+    late(0, '57');
+    await flush();
+    expect(events).toEqual(['reload']);
+    expect(name()).toEqual(['Me', 'VipService']);
   });
 
   it('no plans: no dialog, no purchase', () => {

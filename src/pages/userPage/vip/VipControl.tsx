@@ -4,13 +4,15 @@ import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { AppPayControl } from '../../../controller/AppPayControl';
 import { AppUserControl } from '../../../controller/AppUserControl';
 import { MyGetXControl } from '../../../controller/MyGetXControl';
-import { closeEntry, to, type StackEntry } from '../../../framework/navigation';
+import { closeEntry, navigation, snackbar, to, type StackEntry } from '../../../framework/navigation';
 import { find, isRegistered } from '../../../framework/registry';
 import { applyStatusBarStyle } from '../../../framework/statusBarStyle';
 import { log } from '../../../utils/log';
 import { PayResultLazy } from '../../lazyPages';
 import { BuyType } from './BuyType';
 import { VipEntity } from './VipEntity';
+
+const WHITE = { backgroundColor: '#FFFFFF' };
 
 export interface VipControlDeps {
   orderApi?: () => OriderApi;
@@ -60,12 +62,13 @@ export class VipControl extends MyGetXControl {
     const plan = this.plans[index];
     if (!plan) return;
     const pay = this.deps.payControl();
-    if (pay.purchasing) return;
+    if (pay.purchasing || pay.isConfirming('vip')) return;
     this.dialogEntry = ShowAlterDialog.showLoadingDialog(null).entry;
     void pay.buyVip(
       plan.id,
       (code, orderNumber) => this.payCall(code, orderNumber, index),
       () => this.closeOwn(1),
+      { onPending: () => void snackbar('系统提示', '支付确认中', WHITE) },
     );
   }
 
@@ -87,6 +90,8 @@ export class VipControl extends MyGetXControl {
     const amount = plan?.amount ?? null;
     if (code === 0) {
       if (isRegistered(AppUserControl)) void find(AppUserControl).getUserInFromApi();
+      // Confirmed late, after the plan page was left: the fresh member state is all there is to show.
+      if (!isOpen(this.openVipEntry)) return;
       void this.deps.showResult(amount, true).then(() => this.afterResult(2));
     } else if (code === -1) {
       void this.deps.showResult(amount, false).then(() => this.afterResult(1));
@@ -111,6 +116,10 @@ export class VipControl extends MyGetXControl {
       left--;
     }
   }
+}
+
+function isOpen(entry: StackEntry | null): boolean {
+  return entry != null && navigation.open.includes(entry);
 }
 
 function defaultShowResult(amount: number | null, success: boolean): Promise<unknown> {

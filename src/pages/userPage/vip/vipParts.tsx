@@ -61,9 +61,10 @@ export function BottomButton({
     fontSize: 17,
     fontWeight: 600,
     paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+    ...(disabled ? { filter: 'grayscale(1)', opacity: 0.5 } : null),
   };
   return (
-    <button data-role="vip-bottom" onClick={onClick} aria-disabled={disabled || undefined} style={style}>
+    <button data-role="vip-bottom" onClick={onClick} disabled={disabled} style={style}>
       {children}
     </button>
   );
