@@ -9,7 +9,12 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 /** A row's height before it is measured. */
 const ESTIMATED_ROW = 160;
@@ -25,6 +30,14 @@ const SHORT_LIST = 40;
 function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined): number {
   // The layout's own size: a page sliding in is scaled, and a client rect would be too.
   return entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+}
+
+function adjustAboveTop(
+  item: VirtualItem,
+  _delta: number,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+) {
+  return item.start < (instance.scrollOffset ?? 0);
 }
 
 /** A scroller not laid out yet (or hidden with display: none) is taken as a screen high. */
@@ -72,6 +85,9 @@ export const WindowedRows = memo(function WindowedRows({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+  // A row that resizes keeps the rows on screen still only when it begins above the screen's top: an
+  // empty row at the very top that fills in (a banner arriving) must push the rows down, not scroll.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = adjustAboveTop;
   // The scroller's ref is set after this block's layout effects (parents attach theirs last): once it
   // is, one more render lets the virtualizer listen to it.
   const [, again] = useReducer((n: number) => n + 1, 0);

@@ -115,14 +115,15 @@ async function catalogueFilter(browser, base) {
     for (let i = 0; i < 3; i++) {
       // Loaded at full speed: the figure is the filter, not the 100 pages before it.
       await rate(1);
-      for (let k = 0; k < 300 && (await count()) < 1000; k++) {
+      const until = Date.now() + 90000;
+      for (let k = 0; k < 300 && (await count()) < 1000 && Date.now() < until; k++) {
         const before = await count();
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         await page
           .waitForFunction(
             ([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-loaded-count')) !== n,
             ['[data-page="CoursePage"] [data-role="down-refresh"]', before],
-            { timeout: 5000 },
+            { timeout: 2000 },
           )
           .catch(() => {});
       }
