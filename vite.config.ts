@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { earlyDatabaseWorker } from './scripts/vite/earlyDatabaseWorker.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The browser build reports this as the installed version.
 const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -15,7 +16,47 @@ const devPages: Record<string, string> = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), earlyDatabaseWorker(), precompress()],
+  plugins: [
+    react(),
+    earlyDatabaseWorker(),
+    // The precache of the app's own files, so a browser starts offline as the phone does. Only the
+    // built files: the back end's replies, uploads, videos and the horoscope always go to the network.
+    // The worker is registered by the app itself after the first screen (src/platform/precache.ts).
+    VitePWA({
+      injectRegister: false,
+      includeManifestIcons: false,
+      registerType: 'prompt',
+      manifest: {
+        name: '岚启',
+        short_name: '岚启',
+        lang: 'zh-CN',
+        start_url: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#FFFFFF',
+        theme_color: '#DA251D',
+        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,json,png,svg}'],
+        // Pages that only the browser-test build carries.
+        globIgnores: ['gallery/**', 'bench/**'],
+        // Only the bundler's hashed files are known by their name; the app's own pictures keep fixed
+        // names under assets/<folder>/ and are checked by their content's revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        // A start without a network opens the app; the back end's paths are never answered by it.
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/gallery\//, /^\/bench\//],
+        runtimeCaching: [],
+        // A new release waits until no page of the old one is open: no page's code changes under it.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -11,4 +11,6 @@ export interface Context {
   io: Server | null;
   /** The logged-in users' realtime events. */
   events: UserEvents;
+  /** The built app served at "/", if any; a test may serve another release for a while. */
+  staticDir: { current: string | null; initial: string | null };
 }

@@ -54,6 +54,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     auth: new TokenAuth(),
     io: null,
     events: new UserEvents(),
+    staticDir: { current: opts.staticDir ?? null, initial: opts.staticDir ?? null },
   };
   const app = Fastify({ logger: opts.log ?? false });
 
@@ -89,7 +90,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   app.setNotFoundHandler(async (req, reply) => {
-    if (opts.staticDir && (await serveStatic(opts.staticDir, req, reply))) return reply;
+    const dir = state.staticDir.current;
+    if (dir && (await serveStatic(dir, req, reply))) return reply;
     return reply
       .code(404)
       .send({ statusCode: 404, message: `未找到 ${req.method} ${req.url.split('?')[0]}` });

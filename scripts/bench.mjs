@@ -9,6 +9,7 @@ import { squareTable } from './bench/square.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { downloadBench, printDownload } from './bench/download.mjs';
 import { leaksTable } from './bench/leaks.mjs';
+import { lighthouseBench } from './bench/lighthouse.mjs';
 import { storedLogin } from './bench/phone.mjs';
 import { startupBench } from './bench/startup.mjs';
 import { beginSection, eachRun, figure, median, percentile, printStart, printTable } from './bench/table.mjs';
@@ -280,6 +281,7 @@ try {
   try {
     if (runs('chunks')) await chunksBench({ browser, prodBase, distProd, root });
     if (runs('startup')) await startupBench(ctx);
+    if (runs('lighthouse')) await lighthouseBench({ chromiumPath: chromiumPath(), prodBase });
     if (runs('video')) await videoBench(ctx);
     if (runs('chatdb')) await chatDbTable(browser);
     if (runs('openchat')) await openChatTable(browser);

@@ -15,6 +15,7 @@ import { showLoadingWait } from './components/UiLib/loadingWait';
 import { installSocketIoNative } from './platform/socketIoNative';
 import { KvStore } from './platform/KvStore';
 import { installNativeUtilSide } from './platform/nativeUtilSide';
+import { registerPrecacheWhenIdle } from './platform/precache';
 import { preferPortrait, setTransparentStatusBar } from './platform/systemUi';
 import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
     .catch((e: unknown) => log.error(e));
 
   render(<MyApp userRoles={userRoles} hasGuide={hasGuide} />);
+  registerPrecacheWhenIdle();
 
   void setTransparentStatusBar().catch(() => {});
   void preferPortrait();

@@ -1,4 +1,6 @@
 /** Routes for tests only; the server registers them only in test mode. */
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../httpError';
@@ -132,7 +134,22 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/__test/reset', async () => {
     ctx.store.reset();
+    ctx.staticDir.current = ctx.staticDir.initial;
     Object.assign(downloadSettings(ctx), DEFAULT_DOWNLOAD);
+    return { ok: true };
+  });
+
+  /** {"dir": a built app's folder, or null for the one the server started with}: a new release is served. */
+  app.post('/api/__test/static-dir', async (req) => {
+    const { dir } = (req.body ?? {}) as { dir?: unknown };
+    if (dir === null) ctx.staticDir.current = ctx.staticDir.initial;
+    else if (
+      typeof dir === 'string' &&
+      path.isAbsolute(dir) &&
+      statSync(dir, { throwIfNoEntry: false })?.isDirectory()
+    )
+      ctx.staticDir.current = dir;
+    else throw badRequest('dir 必须是一个已有文件夹的绝对路径，或 null');
     return { ok: true };
   });
 

@@ -34,6 +34,8 @@ export async function loggedInPhone(browser, base, userId = 1) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The release build's precache installs once, fetching every file: not part of any tap or heap figure.
+    serviceWorkers: 'block',
   });
   // Seeded once per tab, so a reload keeps what the app stored since.
   await context.addInitScript((entries) => {

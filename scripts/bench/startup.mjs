@@ -113,9 +113,19 @@ async function firstStart(browser, prodBase) {
   return { app, blank };
 }
 
-async function returningUser(browser, prodBase) {
+/**
+ * `precache` false: the app's files come from the HTTP cache and the network; true: from the
+ * precache worker, no network for the app's files.
+ */
+async function returningUser(browser, prodBase, { precache = false } = {}) {
   const stored = await storedLogin(prodBase);
   const page = await newPage(browser);
+  // Without the precache, as before there was one: the release build's worker is never registered.
+  if (!precache) {
+    await page.cmd('Page.addScriptToEvaluateOnNewDocument', {
+      source: 'ServiceWorkerContainer.prototype.register = () => new Promise(() => {});',
+    });
+  }
   // The stored login and role, written once: reloads keep what the app itself stores.
   await page.cmd('Page.navigate', { url: prodBase + BLANK });
   await page.evaluate(`new Promise((resolve) => {
@@ -128,14 +138,20 @@ async function returningUser(browser, prodBase) {
   })`);
   const app = [];
   const blank = [];
-  // The first round fills the caches and the OPFS pool; it is not counted.
-  for (let i = 0; i <= LOADS; i++) {
+  // The first load fills the caches and the OPFS pool; it is not counted.
+  await load(page, prodBase + '/', 'first-card');
+  if (precache) {
+    // Installed when the first load went idle; the next load is the first it controls.
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await load(page, prodBase + '/', 'first-card');
+  }
+  for (let i = 0; i < LOADS; i++) {
     const a = await load(page, prodBase + '/', 'first-card');
-    const b = await load(page, prodBase + BLANK, 'first-screen');
-    if (i > 0) {
-      app.push(a);
-      blank.push(b);
-    }
+    const controlled = await page.evaluate('navigator.serviceWorker?.controller != null');
+    if (controlled !== precache)
+      throw new Error(`returning user: precache ${precache}, controlled ${controlled}`);
+    app.push(a);
+    blank.push(await load(page, prodBase + BLANK, 'first-screen'));
   }
   await page.close();
   return { app, blank };
@@ -164,6 +180,7 @@ export async function startupBench({ chromiumPath, prodBase, distProd }) {
       return {
         first: await firstStart(browser, prodBase),
         returning: await returningUser(browser, prodBase),
+        precached: await returningUser(browser, prodBase, { precache: true }),
       };
     } finally {
       await browser.close();
@@ -173,6 +190,11 @@ export async function startupBench({ chromiumPath, prodBase, distProd }) {
   for (const [kind, label, cache] of [
     ['first', 'first start (the guide)', 'cold: fresh context per load'],
     ['returning', 'returning user (tab shell on "成长")', 'warm reloads'],
+    [
+      'precached',
+      'returning user from the precache',
+      "warm reloads, the app's files from the precache worker",
+    ],
   ]) {
     const app = results.map((r) => r[kind].app);
     const blank = results.map((r) => r[kind].blank);
@@ -191,11 +213,14 @@ export async function startupBench({ chromiumPath, prodBase, distProd }) {
       conditions: `${cache}; baseline: the blank shell's first frame, alternating; ${conditions}`,
     });
   }
-  const returning = results.map((r) => r.returning.app);
-  figure({
-    name: 'returning user, first course card presented after the shell, reply excluded',
-    runs: returning.map((l) => of(l, 'card after shell, reply excluded')),
-    target: { max: 150 },
-    conditions: `warm reloads; the course list's round trip after the shell was presented subtracted (Resource Timing); ${conditions}`,
-  });
+  for (const [kind, label] of [
+    ['returning', 'returning user'],
+    ['precached', 'returning user from the precache'],
+  ])
+    figure({
+      name: `${label}, first course card presented after the shell, reply excluded`,
+      runs: results.map((r) => of(r[kind].app, 'card after shell, reply excluded')),
+      target: { max: 150 },
+      conditions: `warm reloads; the course list's round trip after the shell was presented subtracted (Resource Timing); ${conditions}`,
+    });
 }
