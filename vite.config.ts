@@ -13,6 +13,7 @@ const devPages: Record<string, string> = {
   chatdb: 'bench/chatdb.html',
   downrefresh: 'bench/downrefresh.html',
   chatseed: 'bench/chatseed.html',
+  chatcatchup: 'bench/chatcatchup.html',
 };
 
 export default defineConfig(({ mode }) => ({
@@ -65,6 +66,12 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // The UI gallery and the benchmark pages are built beside the app everywhere but in production.
     rolldownOptions: {
+      // The icon modules only define icons: importing the icon set then brings in just the icons a
+      // page draws, so the first screen does not carry every page's icons.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          /[\\/](src[\\/]components[\\/]iconSet|antd-mobile-icons)[\\/]/.test(id) ? false : undefined,
+      },
       input: {
         main: 'index.html',
         ...(mode === 'production' ? {} : devPages),

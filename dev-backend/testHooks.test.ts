@@ -221,7 +221,7 @@ describe('held replies', () => {
 
   it.each([
     ['after: the route runs, its reply waits for the release', 'after', 200],
-    ['drop: the route runs, the connection closes unanswered', 'drop', 'closed'],
+    ['drop: the route runs, its reply is cut off', 'drop', 'closed'],
   ])('%s', async (_n, mode, outcome) => {
     const token = server.state.auth.sign(1);
     await call(server.url, 'POST', '/api/__test/hold', {
@@ -232,10 +232,13 @@ describe('held replies', () => {
       method: 'POST',
       headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ receiverId: 2, content: 'held', contentType: 'text' }),
-    }).then(
-      (res) => (status = res.status),
-      () => (status = 'closed'),
-    );
+    })
+      // A reply only counts once its body has arrived whole.
+      .then(async (res) => {
+        await res.text();
+        return (status = res.status);
+      })
+      .catch(() => (status = 'closed'));
     await settle();
     // Stored already, whatever happens to the reply.
     expect(server.state.store.data.chatMsgs.at(-1)).toMatchObject({ content: 'held', senderId: 1 });

@@ -16,10 +16,19 @@ export async function tokenFor(request: APIRequestContext, userId: number): Prom
   return ((await res.json()) as { token: string }).token;
 }
 
-/** A phone logged in as `userId` by stored tokens, on the app's first screen. */
-export async function phone(browser: Browser, request: APIRequestContext, userId: number): Promise<Page> {
+/**
+ * A phone logged in as `userId` by stored tokens, on the app's first screen; `init` runs in every
+ * page before the app (a shifted clock, failing file writes).
+ */
+export async function phone(
+  browser: Browser,
+  request: APIRequestContext,
+  userId: number,
+  init?: string,
+): Promise<Page> {
   const token = await tokenFor(request, userId);
   const context = await browser.newContext();
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await page.addInitScript(
     ([id, tok]) => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { squareTable } from './bench/square.mjs';
+import { chatCatchUpBench } from './bench/chatCatchUp.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { downloadBench, printDownload } from './bench/download.mjs';
 import { leaksTable } from './bench/leaks.mjs';
@@ -284,6 +285,7 @@ try {
     if (runs('lighthouse')) await lighthouseBench({ chromiumPath: chromiumPath(), prodBase });
     if (runs('video')) await videoBench(ctx);
     if (runs('chatdb')) await chatDbTable(browser);
+    if (runs('catchup')) await chatCatchUpBench((file) => benchPage(browser, file));
     if (runs('openchat')) await openChatTable(browser);
     if (runs('downrefresh')) await downRefreshTable(browser);
     if (runs('square')) await squareTable(browser, base);

@@ -20,8 +20,8 @@ interface Fault {
 /**
  * Requests a test keeps waiting: that method on that path (a trailing "*" takes every path under it).
  * "before" holds the request before its route runs; "after" runs the route and holds its reply (a
- * reply older than a later change); "drop" runs the route and closes the connection unanswered (a
- * lost reply whose change is stored).
+ * reply older than a later change); "drop" runs the route and cuts its reply off (a lost reply whose
+ * change is stored).
  */
 type HoldMode = 'before' | 'after' | 'drop';
 const HOLD_MODES: readonly HoldMode[] = ['before', 'after', 'drop'];
@@ -53,11 +53,15 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
   };
   const heldFor = (method: string, path: string, mode: HoldMode) =>
     path.startsWith('/api/__test/') ? undefined : held.find((h) => h.mode === mode && holds(h, method, path));
-  app.addHook('onSend', async (req, _reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     const path = req.url.split('?')[0];
     const after = heldFor(req.method, path, 'after');
     if (after) await new Promise<void>((go) => after.waiting.push(go));
-    if (heldFor(req.method, path, 'drop')) req.raw.socket.destroy();
+    if (heldFor(req.method, path, 'drop')) {
+      // A reply cut off in its body: a client that got no byte at all would send the request again.
+      reply.hijack();
+      req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{');
+    }
     return payload;
   });
   app.addHook('onRequest', async (req, reply) => {
@@ -109,7 +113,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
 
   /**
    * {"method", "path", "mode"?} → every such request waits for its reply until released or reset
-   * ("before", the default), runs and then waits ("after"), or runs and is never answered ("drop").
+   * ("before", the default), runs and then waits ("after"), or runs and its reply is cut off ("drop").
    */
   app.post('/api/__test/hold', async (req) => {
     const { method, path, mode = 'before' } = (req.body ?? {}) as Record<string, unknown>;

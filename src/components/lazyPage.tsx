@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { CodeLoadError } from '../framework/onDemand';
 import { Loading } from './Loading';
 import { idlePrefetch } from '../utils/idlePrefetch';
 
@@ -39,15 +40,25 @@ export function lazyPage<P extends object>(
       loaded = page;
       return page;
     });
-  const Lazy = lazy(async () => ({ default: await fetch() }));
+  // React keeps a lazy component's failure for good: a failed load is replaced by a fresh one, so
+  // the entry's "重试" (which mounts the page again) fetches the code anew.
+  const fresh = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      try {
+        return { default: await fetch() };
+      } catch (e) {
+        current = fresh();
+        throw new CodeLoadError(e);
+      }
+    });
+  let current = fresh();
   idlePrefetch.add(fetch, prefetchFirst);
   function LazyPage(props: P) {
     // Code that has arrived renders at once: through Suspense it would first show the loading
     // view, and React reveals a suspended page no sooner than 300 ms after that. Decided once per
     // mount, so the page is never remounted when its code arrives; the boundary stays for
     // anything the page itself suspends on.
-    const [ready] = useState(() => loaded);
-    const Page = ready ?? Lazy;
+    const [Page] = useState<ComponentType<P>>(() => loaded ?? current);
     return (
       <Suspense fallback={<PageLoading />}>
         <Page {...props} />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetRegistry, type Type } from '../framework/registry';
+import { Controller, isRegistered, put, resetRegistry, type Type } from '../framework/registry';
 import { KvStore, memoryBackend } from '../platform/KvStore';
 import { AppChatControl } from './AppChatControl';
 import { AppLaunchControl } from './AppLaunchControl';
@@ -81,5 +81,19 @@ describe('AppLaunchControl.initApp', () => {
     fake(AppPayControl, 'pay');
     await launchWith({ userId: 1, token: 't' });
     expect(order).toEqual(['socket(1)', 'chat(1)', 'user(1)', 'pay()']);
+  });
+});
+
+describe('AppLaunchControl.endLogin', () => {
+  it("releases what the user kept across openings, and nothing of the run's", async () => {
+    const launch = await launchWith({ userId: 1, token: 't' });
+    const kept = put(new (class Kept extends Controller {})(), 'user');
+    const close = vi.spyOn(kept, 'onClose');
+    launch.endLogin();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect([isRegistered(kept.constructor as Type<object>), isRegistered(AppLaunchControl)]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Controller, find, isRegistered } from '../framework/registry';
+import { Controller, find, isRegistered, releaseOwner } from '../framework/registry';
 import { KvStore } from '../platform/KvStore';
 import { log } from '../utils/log';
 import { bindLoginHolder } from '../utils/loginState';
@@ -43,6 +43,8 @@ export class AppLaunchControl extends Controller {
     this.token = null;
     this.userId = null;
     this.loginGeneration++;
+    // What the user kept across openings (the birthday picker's date) ends with the login.
+    releaseOwner('user');
   }
 
   /** Logout's chat step: the connection closes, no chat stays open and the conversation list empties. */

@@ -29,6 +29,8 @@ export class ChatListControl extends Controller {
   loaded: Promise<void> = Promise.resolve();
   /** Deleted here, not yet confirmed by the server (peer to conversation id): merges leave them out. */
   private readonly pendingDeletes = new Map<number, number | null>();
+  /** The change count at each delete: a list asked for before it never brings the peer back. */
+  private readonly deletedAt = new Map<number, number>();
   /** Counts local changes, so a server list knows which changes it was asked for after. */
   private changeSeq = 0;
   /** One server merge at a time; a request during one runs once more after it. */
@@ -66,6 +68,7 @@ export class ChatListControl extends Controller {
     this.session += 1;
     this.userId = null;
     this.pendingDeletes.clear();
+    this.deletedAt.clear();
     runInAction(() => {
       this.chatList = [];
     });
@@ -123,6 +126,7 @@ export class ChatListControl extends Controller {
         for (const raw of server) {
           const s = this.fromServer(raw, owner);
           if (!s || this.pendingDeletes.has(s.chatUserId)) continue;
+          if ((this.deletedAt.get(s.chatUserId) ?? -1) > asked) continue;
           const item = this.chatList.find((c) => c.chatUserId === s.chatUserId);
           if (!item) {
             if (chatting === s.chatUserId) s.unReadCount = 0;
@@ -203,7 +207,7 @@ export class ChatListControl extends Controller {
    */
   async deleteChatListItem(item: ChatMsgItem): Promise<void> {
     const owner = this.userId;
-    this.changeSeq += 1;
+    this.deletedAt.set(item.chatUserId, ++this.changeSeq);
     runInAction(() => {
       this.chatList = this.chatList.filter((c) => c !== item);
     });

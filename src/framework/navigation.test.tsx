@@ -203,4 +203,17 @@ describe('navigation', () => {
       vi.useRealTimers();
     }
   });
+
+  it('silences a covered page: its playing video pauses, and plays again once uncovered', async () => {
+    act(() => void to(<video data-testid="course" />));
+    const video = screen.getByTestId('course') as HTMLVideoElement;
+    await video.play();
+    act(() => void to(<div>开通会员</div>));
+    expect(video.paused).toBe(true);
+    // One that starts while covered (its video became ready) is stopped too.
+    await act(() => video.play());
+    expect(video.paused).toBe(true);
+    act(() => back());
+    await vi.waitFor(() => expect(video.paused).toBe(false));
+  });
 });

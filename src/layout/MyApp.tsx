@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { config } from '../config';
+import { ErrorBoundary } from 'react-error-boundary';
+import { Toast } from '../components/UiLib/Toast';
 import { Navigator } from '../framework/Navigator';
+import { setLoadFailureHandler } from '../framework/onDemand';
 import { navigation, offAll } from '../framework/navigation';
 import { setLocale, setTranslations } from '../framework/translations';
 import { ChoseRoles } from '../pages/guidePage/ChoseRoles';
@@ -11,7 +14,9 @@ import { idlePrefetch } from '../utils/idlePrefetch';
 import { MainTheme, type Theme } from '../utils/MainTheme';
 import { MyTranslation } from '../utils/MyTranslation';
 import { markOnce, StartupMark } from '../utils/startupMarks';
+import { EntryFailure, RootFailure } from './EntryFailure';
 import { Layout } from './Layout';
+import { log } from '../utils/log';
 
 export interface MyAppProps {
   /** The stored role record; only whether it is there counts. */
@@ -31,6 +36,12 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
 export function prefetchLaunchPage({ hasGuide }: Pick<MyAppProps, 'hasGuide'>): void {
   if (hasGuide == null) void GuidePage.prefetch();
 }
+
+// Code behind a tap that did not arrive: the tap ends with this toast, and the next tap loads anew.
+setLoadFailureHandler((error) => {
+  log.error('加载失败', error.cause);
+  void Toast.show(null, '网络错误，请重试');
+});
 
 let pushSetUp = false;
 
@@ -66,7 +77,10 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <div className="app-root" style={theme}>
-      <Navigator />
+      {/* Each entry has its own boundary; this last one catches what fails outside them. */}
+      <ErrorBoundary fallback={<RootFailure />}>
+        <Navigator failure={EntryFailure} />
+      </ErrorBoundary>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { KvColor, type Color } from './KvColor';
+import { cssColor, KvColor, type ColorLike } from './KvColor';
 
 /**
  * The UI toolkit's variables in our palette. Its components are imported one by one, so its global
@@ -39,10 +39,10 @@ export function installToolkitPalette(root: HTMLElement = document.documentEleme
 }
 
 /** A tab bar's colours: the selected label and its indicator line, and the other labels. */
-export function tabBarColors(selected: Color, others: Color): CSSProperties {
+export function tabBarColors(selected: ColorLike, others: ColorLike): CSSProperties {
   return {
-    color: others.css,
-    '--active-title-color': selected.css,
-    '--active-line-color': selected.css,
+    color: cssColor(others, others),
+    '--active-title-color': cssColor(selected, selected),
+    '--active-line-color': cssColor(selected, selected),
   } as CSSProperties;
 }

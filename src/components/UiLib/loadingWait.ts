@@ -1,10 +1,13 @@
+import { loadCode } from '../../framework/onDemand';
+
 /** The loading dialog, loaded on demand so the first screen does not carry it. */
 export function showLoadingWait(): () => void {
   let close: (() => void) | null = null;
   let closed = false;
-  void import('./ShowAlterDialog').then(({ ShowAlterDialog }) => {
-    if (closed) return;
-    const shown = ShowAlterDialog.showLoadingDialog(null);
+  // Code that does not arrive shows the network toast; the confirmation goes on without the dialog.
+  void loadCode(() => import('./ShowAlterDialog')).then((code) => {
+    if (closed || !code) return;
+    const shown = code.ShowAlterDialog.showLoadingDialog(null);
     close = () => shown.close();
   });
   return () => {

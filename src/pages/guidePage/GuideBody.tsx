@@ -3,10 +3,12 @@ import { config } from '../../config';
 import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { useStackEntry } from '../../framework/hooks';
 import { closeEntry, dialog, to } from '../../framework/navigation';
+import { oneAtATime } from '../../framework/onDemand';
 import { find } from '../../framework/registry';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { exitApp } from '../../platform/exitApp';
 import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
+import { log } from '../../utils/log';
 import { rpx } from '../../utils/MyDevice';
 import { RouterUtil } from '../../utils/RouterUtil';
 import { PrivacyPolicyLazy, UserAgreementLazy } from '../userPage/userPages';
@@ -45,10 +47,18 @@ export function GuideBody() {
       ),
     [],
   );
-  const last = async () => {
-    await find(AppLaunchControl).store.write('hasGuide', true);
-    void to(<ChoseRoles />);
-  };
+  // The store write comes before the opening: taps meanwhile are ignored (one role choice), and a
+  // failed write is logged without keeping the user on the guide.
+  const [last] = useState(() =>
+    oneAtATime(async () => {
+      try {
+        await find(AppLaunchControl).store.write('hasGuide', true);
+      } catch (e) {
+        log.error('保存引导状态失败', e);
+      }
+      void to(<ChoseRoles />);
+    }),
+  );
   if (refused) {
     return (
       <div

@@ -38,7 +38,7 @@ export async function chatKit(kit: ApiKit): Promise<ChatKit> {
   const db = util.database!;
   remove(AppChatControl, 'run');
   remove(ChatListControl, 'run');
-  const chat = put(new AppChatControl(new MsgManage()), 'run');
+  const chat = put(new AppChatControl(new MsgManage(), kit.make(SocketApi)), 'run');
   chat.init(1);
   const list = put(
     new ChatListControl({ userApi: kit.make(UserApi), socketApi: kit.make(SocketApi) }),

@@ -8,7 +8,7 @@ function bind<T extends ContextProvider>(control: T, handle: ElementHandle, star
   return true;
 }
 
-/** Registers the page's controller (a registered one is reused), points it at this page and starts it once. */
+/** Registers this opening's controller, points it at this page and starts it once. */
 export function usePageController<T extends ContextProvider>(create: () => T, start: (c: T) => void): T {
   const control = useController(create);
   const handle = useElementHandle();

@@ -22,6 +22,7 @@ export { isMemberUser };
 import { CourseCommentModel } from './CourseCommentModel';
 import { CourseNode, currentNodeIndex } from './CourseNode';
 import { nodesKey, nodeVideoKey } from './courseWarmup';
+import { loadCode } from '../../../framework/onDemand';
 
 export const PAGE_SIZE = 10;
 const WHITE = { backgroundColor: '#FFFFFF' };
@@ -248,8 +249,9 @@ export class CourseDetailControl extends MyGetXControl {
     if (this.ordering) return;
     runInAction(() => (this.ordering = true));
     try {
-      const { runCourseOrder } = await import('./courseOrder');
-      await runCourseOrder(this);
+      // Code that does not arrive ends this tap with the network toast; the next tap loads anew.
+      const code = await loadCode(() => import('./courseOrder'));
+      if (code) await code.runCourseOrder(this);
     } finally {
       runInAction(() => (this.ordering = false));
     }

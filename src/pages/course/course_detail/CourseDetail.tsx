@@ -17,13 +17,13 @@ import { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { CourseCommentFragment } from './CourseCommentFragment';
 import { CourseNodeView } from './CourseNodeView';
 import { tabBarColors } from '../../../utils/toolkitPalette';
-import { KvColor, Color } from '../../../utils/KvColor';
+import { KvColor } from '../../../utils/KvColor';
 
-/** The selected tab in the app's red with its line; the others in the theme's grey-brown; 32 rpx. */
+/** The selected tab in the app's red with its line; the others, and the size, as the theme says. */
 function courseTabs(): CSSProperties {
   return {
-    ...tabBarColors(KvColor.mainColor, new Color(0xff4d4948)),
-    '--title-font-size': `${rpx(32)}px`,
+    ...tabBarColors(KvColor.mainColor, 'var(--tab-unselected-color)'),
+    '--title-font-size': 'var(--tab-label-size)',
   } as CSSProperties;
 }
 

@@ -7,7 +7,7 @@ import { FansListModel, readList } from './records';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The two rank boards; stays registered between openings of the page. */
+/** The two rank boards, one controller per opening of the page. */
 export class AllRankControl extends ContextProvider {
   list: FansListModel[] = [];
   loaded = false;

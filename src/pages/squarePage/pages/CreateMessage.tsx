@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useController, useStackEntry } from '../../../framework/hooks';
 import { closeEntry } from '../../../framework/navigation';
 import { BottomDialog } from '../../../components/UiLib/BottomDialog';
+import { loadCode, oneAtATime } from '../../../framework/onDemand';
 import { rpx } from '../../../utils/MyDevice';
 import { CreateBlogControl } from '../provider/CreateBlogControl';
 import { CloseIcon } from '../../../components/icons';
@@ -28,15 +29,22 @@ export function ChoseTagItem({ icon, label }: { icon: string; label: string }) {
   );
 }
 
+/** Its code comes first: taps while it loads are ignored, so a double tap opens one sheet. */
+const openTopicChooser = oneAtATime(async () => {
+  const code = await loadCode(() => import('../components/AddTopicView'));
+  if (!code) return;
+  const { AddTopicView } = code;
+  void BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false });
+});
+
 /** "添加话题": the topic chooser in a sheet of 0.8 × the screen that cannot be dragged shut. */
 export function AddTopic({ control }: { control: CreateBlogControl }) {
   return (
     <div
       data-role="add-topic"
-      onClick={async () => {
+      onClick={() => {
         control.focusNode.current?.blur();
-        const { AddTopicView } = await import('../components/AddTopicView');
-        void BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false });
+        void openTopicChooser();
       }}
       style={{ display: 'inline-block' }}
     >

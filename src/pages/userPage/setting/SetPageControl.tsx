@@ -8,7 +8,7 @@ import { AppUserControl } from '../../../controller/AppUserControl';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import type { ElementHandle } from '../../../framework/hooks';
 import { offAll } from '../../../framework/navigation';
-import { find, isRegistered, releaseOwner } from '../../../framework/registry';
+import { find, isRegistered } from '../../../framework/registry';
 import { ChoseRoles } from '../../guidePage/ChoseRoles';
 import { pickImage } from '../../../platform/imagePicker';
 import { log } from '../../../utils/log';
@@ -152,8 +152,6 @@ export class SetPageControl extends ContextProvider {
     void store.erase();
     void store.write('hasGuide', true);
     launch.endLogin();
-    // What the user kept across openings (the birthday picker's date) ends with the login.
-    releaseOwner('user');
     void launch.endChatSession();
     if (isRegistered(AppUserControl)) find(AppUserControl).clear();
     void offAll(<ChoseRoles />);

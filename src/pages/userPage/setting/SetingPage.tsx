@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Loading } from '../../../components/Loading';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
-import { useController, useElementHandle } from '../../../framework/hooks';
+import { useController, useElementHandle, type ElementHandle } from '../../../framework/hooks';
+import { loadCode, oneAtATime } from '../../../framework/onDemand';
 import { bottomSheet, to } from '../../../framework/navigation';
 import { tr } from '../../../framework/translations';
 import { useStatusBarStyle } from '../../../framework/statusBarStyle';
@@ -128,6 +129,13 @@ const SexRow = observer(function SexRow({ control }: { control: SetPageControl }
   );
 });
 
+/** The picker's code comes first: taps while it loads are ignored, so a double tap opens one sheet. */
+const openBirthdayPicker = oneAtATime(async (control: SetPageControl, row: ElementHandle) => {
+  const code = await loadCode(() => import('../datePicker/DatePicker'));
+  if (!code) return;
+  void code.DatePicker.datePicker((date) => void control.changeBirthday(date), row);
+});
+
 const BirthdayRow = observer(function BirthdayRow({ control }: { control: SetPageControl }) {
   const row = useRow(control, 'birthdayRow');
   const user = control.user;
@@ -136,14 +144,7 @@ const BirthdayRow = observer(function BirthdayRow({ control }: { control: SetPag
       title="生日"
       value={user ? user.birthday : <Pending control={control} />}
       arrow
-      call={
-        user
-          ? () =>
-              void import('../datePicker/DatePicker').then(({ DatePicker }) =>
-                DatePicker.datePicker((date) => void control.changeBirthday(date), row),
-              )
-          : null
-      }
+      call={user ? () => void openBirthdayPicker(control, row) : null}
     />
   );
 });
