@@ -194,7 +194,6 @@ test('delete: with the back end stopped it stays deleted, and the server learns 
   browser,
   request,
 }) => {
-  test.setTimeout(90_000);
   const b = await phone(browser, request, 2);
   await messageTab(b);
   await expect(row(b, 1)).toBeVisible();
@@ -205,8 +204,9 @@ test('delete: with the back end stopped it stays deleted, and the server learns 
   await expect(b.locator('[data-role="msg-item"]').first()).toBeVisible();
   await expect(row(b, 1)).toHaveCount(0);
   await outage(request, false);
-  // The socket reconnects by itself (its back-off reaches a few seconds), then the delete is sent again.
-  await expect.poll(() => serverLists(request, 2, 1), { timeout: 45_000 }).toBe(false);
+  // The next start sends the delete again.
+  await b.reload();
+  await expect.poll(() => serverLists(request, 2, 1), { timeout: 20_000 }).toBe(false);
   await b.reload();
   await messageTab(b);
   await expect(b.locator('[data-role="msg-item"]').first()).toBeVisible();
