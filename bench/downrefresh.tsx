@@ -71,6 +71,7 @@ export async function runDownRefreshBench(container: HTMLElement) {
     rows = rowsUpTo(20);
     draw();
   });
+  const nodesAt20 = container.querySelectorAll('*').length;
   const appendAt20 = await timed(() => {
     rows = rowsUpTo(40);
     draw();
@@ -80,6 +81,7 @@ export async function runDownRefreshBench(container: HTMLElement) {
     draw();
   });
   await frame();
+  const nodesAt1000 = container.querySelectorAll('*').length;
   const appendAt1000 = await timed(() => {
     rows = rowsUpTo(1020);
     draw();
@@ -127,6 +129,8 @@ export async function runDownRefreshBench(container: HTMLElement) {
     appendAt20,
     appendAt1000,
     appendRatio: appendAt1000 / appendAt20,
+    nodesAt20,
+    nodesAt1000,
     scrollToEnd: { rows: rows.length, ...scroll },
     pull,
   };

@@ -146,6 +146,15 @@ describe('square hooks and the square answers', () => {
       expect((await call(server.url, 'POST', '/api/__test/mini-blogs', { body: bad })).status).toBe(400);
   });
 
+  it('influencer posts fill the popular list, or empty it', async () => {
+    await call(server.url, 'POST', '/api/__test/blogs', { body: { count: 3, clear: true } });
+    const list = (await call(server.url, 'GET', '/api/blogs')).body as Record<string, unknown>[];
+    expect(list).toHaveLength(3);
+    expect(list.every((b) => typeof b.coverImage === 'string' && typeof b.videoId === 'number')).toBe(true);
+    await call(server.url, 'POST', '/api/__test/blogs', { body: { count: 0, clear: true } });
+    expect((await call(server.url, 'GET', '/api/blogs')).body).toEqual([]);
+  });
+
   it('"ilike" is true or false for the token\'s user', async () => {
     const token = server.state.auth.sign(TEST_USER_ID);
     const feed = await call(server.url, 'GET', '/api/mini-blog', { token });

@@ -1,18 +1,21 @@
 // `npm run bench`: figures, not pass/fail. Builds the app, serves the optimised build from the
 // stand-in back end and measures it in headless Chromium.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { printSquare, squareBench } from './bench-square.mjs';
+import { squareTable } from './bench/square.mjs';
 import { chatCatchUpBench } from './bench/chatCatchUp.mjs';
 import { chunksBench } from './bench/chunks.mjs';
 import { downloadBench, printDownload } from './bench/download.mjs';
-import { leaksBench, printLeaks } from './bench/leaks.mjs';
+import { leaksTable } from './bench/leaks.mjs';
 import { lighthouseBench } from './bench/lighthouse.mjs';
 import { storedLogin } from './bench/phone.mjs';
 import { startupBench } from './bench/startup.mjs';
+import { beginSection, eachRun, figure, median, percentile, printStart, printTable } from './bench/table.mjs';
 import { tapsBench } from './bench/taps.mjs';
+import { videoBench } from './bench/video.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-e2e');
@@ -30,9 +33,11 @@ function chromiumPath() {
 
 /** `BENCH_ONLY=a,b` runs only the sections named; unset, every section runs. */
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
-const runs = (section) => !only || only.has(section);
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const runs = (section) => {
+  const on = !only || only.has(section);
+  if (on) beginSection(section);
+  return on;
+};
 
 async function waitFor(url, ms = 20000) {
   const end = Date.now() + ms;
@@ -65,9 +70,6 @@ async function benchPage(browser, file, { contextOptions = {}, cpuSlowdown = 1 }
   return result;
 }
 
-const percentile = (xs, p) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * p) - 1)];
-
 /** Latencies (ms) of `rounds` bursts of `concurrency` simultaneous GETs, after one warm-up burst. */
 async function burstLatency(url, concurrency = 100, rounds = 5) {
   const one = async () => {
@@ -98,75 +100,11 @@ async function backEndLatency() {
       console.log(`stand-in back end, ${name}: not served (${probe.status}), skipped`);
       continue;
     }
-    const times = await burstLatency(base + path);
-    console.log(
-      `stand-in back end, ${name}, 100 concurrent: median ${median(times).toFixed(1)} ms, ` +
-        `p95 ${percentile(times, 0.95).toFixed(1)} ms (${times.length} requests)`,
-    );
+    const bursts = await eachRun(() => burstLatency(base + path));
+    const conditions = 'stand-in on this machine, 100 concurrent GETs, 5 bursts a run';
+    figure({ name: `${name}, median`, runs: bursts.map((t) => median(t)), conditions });
+    figure({ name: `${name}, p95`, runs: bursts.map((t) => percentile(t, 0.95)), conditions });
   }
-}
-
-/** A phone-sized page, CPU 4x slower, opening on "成长" with a stored role. */
-async function coursePage(browser) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  await context.addInitScript(() => {
-    localStorage.setItem('kv:hasGuide', 'true');
-    localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
-
-/** Resolves with the time of the first frame presented by the first `<video>` that appears. */
-function watchFirstFrame() {
-  window.__firstFrame = new Promise((resolve) => {
-    const seen = (v) => v.requestVideoFrameCallback(() => resolve(performance.now()));
-    const found = document.querySelector('video');
-    if (found) return seen(found);
-    new MutationObserver((_m, obs) => {
-      const v = document.querySelector('video');
-      if (v) {
-        obs.disconnect();
-        seen(v);
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-/** Tap on the first card to the player's first frame; baseline: the same file in a bare `<video>`. */
-async function tapToFirstFrame(browser, loads = 5) {
-  const course = [];
-  const bare = [];
-  for (let i = 0; i < loads; i++) {
-    const { context, page } = await coursePage(browser);
-    await page.goto(base + '/');
-    const first = page.locator('[data-role="course-card"]').first();
-    await first.waitFor({ timeout: 60000 });
-    await page.evaluate(watchFirstFrame);
-    const tapped = await page.evaluate(() => performance.now());
-    await first.click();
-    course.push((await page.evaluate(() => window.__firstFrame)) - tapped);
-    const src = await page.locator('video').getAttribute('src');
-
-    await page.goto(base + '/api/planets');
-    await page.setContent('<button id="go">play</button>');
-    await page.evaluate((url) => {
-      document.getElementById('go').addEventListener('click', () => {
-        window.__tapped = performance.now();
-        const v = document.createElement('video');
-        v.src = url;
-        v.autoplay = true;
-        document.body.append(v);
-      });
-    }, src);
-    await page.evaluate(watchFirstFrame);
-    await page.click('#go');
-    bare.push(await page.evaluate(async () => (await window.__firstFrame) - window.__tapped));
-    await context.close();
-  }
-  return { course, bare };
 }
 
 const chatDb = (browser) => benchPage(browser, 'chatdb.html');
@@ -226,8 +164,78 @@ async function openChatTimes(browser, count, loads = 5) {
   return times;
 }
 
-const phase = (p) =>
-  `long tasks ${p.longTasks} (longest ${p.longestTask.toFixed(0)} ms), p95 frame ${p.p95Frame.toFixed(1)} ms`;
+/** The chat database on the persistent store against memory, same page. */
+async function chatDbTable(browser) {
+  const results = await eachRun(() => chatDb(browser));
+  if (results.some((r) => r == null)) return;
+  const targets = { keyedPageQueryMedian: 3, incomingBurst500: 10 };
+  for (const name of Object.keys(results[0])) {
+    figure({
+      name: `chat database ${name}, persistent store`,
+      runs: results.map((r) => r[name].persistent),
+      baseline: results.map((r) => r[name].memory),
+      target: targets[name] ? { on: 'ratio', max: targets[name] } : null,
+      conditions: 'browser-test build, CPU not slowed; baseline: the same in memory, same page',
+    });
+  }
+}
+
+/** Opening a chat of 10,000 stored messages against one of 10, alternating. */
+async function openChatTable(browser) {
+  const results = await eachRun(async () => {
+    const small = [];
+    const large = [];
+    for (let i = 0; i < 3; i++) {
+      const s = await openChatTimes(browser, 10, 1);
+      if (!s) return null;
+      small.push(...s);
+      large.push(...(await openChatTimes(browser, 10_000, 1)));
+    }
+    return { small: median(small), large: median(large) };
+  });
+  if (results.some((r) => r == null)) return;
+  figure({
+    name: 'open a chat of 10,000 stored messages to its newest 10',
+    runs: results.map((r) => r.large),
+    baseline: results.map((r) => r.small),
+    target: { on: 'ratio', max: 1.5 },
+    conditions: 'browser-test build, CPU 4x (not the database worker); baseline: 10 stored, alternating',
+  });
+}
+
+/** The refresh list component over feed-like rows. */
+async function downRefreshTable(browser) {
+  const results = await eachRun(() => downRefresh(browser));
+  if (results.some((r) => r == null)) return;
+  const conditions = 'bench page of the browser-test build, CPU 4x';
+  figure({
+    name: 'refresh list, append of 20 at 1,000 rows',
+    runs: results.map((r) => r.appendAt1000),
+    baseline: results.map((r) => r.appendAt20),
+    target: { on: 'ratio', max: 1.2 },
+    conditions: `${conditions}; baseline: the append at 20 rows`,
+  });
+  if (results[0].nodesAt1000 != null)
+    figure({
+      name: 'refresh list, DOM nodes at 1,000 rows',
+      runs: results.map((r) => r.nodesAt1000),
+      baseline: results.map((r) => r.nodesAt20),
+      unit: '',
+      target: { on: 'ratio', max: 1.5 },
+      conditions: `${conditions}; baseline: at 20 rows`,
+    });
+  figure({
+    name: 'refresh list, scroll to the end as pages arrive, longest task',
+    runs: results.map((r) => r.scrollToEnd.longestTask),
+    target: { max: 50 },
+    conditions,
+  });
+  figure({
+    name: 'refresh list, 60-move pull over 1,000 rows, p95 frame',
+    runs: results.map((r) => r.pull.p95Frame),
+    conditions,
+  });
+}
 
 execSync('npx vite build --mode e2e --outDir dist-e2e', { cwd: root, stdio: 'inherit' });
 // An empty address means "the origin the app is served from"; nothing else of the release build changes.
@@ -267,76 +275,40 @@ const prodServer = standIn(prodPort, distProd);
 try {
   await waitFor(`${base}/api/planets`);
   await waitFor(`${prodBase}/api/planets`);
+  printStart();
   if (runs('backend')) await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const ctx = { browser, base, prodBase, root, dist, distProd, chromiumPath: chromiumPath() };
   try {
     if (runs('chunks')) await chunksBench({ browser, prodBase, distProd, root });
-    if (runs('startup')) await startupBench({ chromiumPath: chromiumPath(), prodBase });
+    if (runs('startup')) await startupBench(ctx);
     if (runs('lighthouse')) await lighthouseBench({ chromiumPath: chromiumPath(), prodBase });
-    if (runs('video')) {
-      const video = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: ['--autoplay-policy=no-user-gesture-required'],
-      });
-      try {
-        const { course, bare } = await tapToFirstFrame(video);
-        console.log(
-          `tap on a course card to its first video frame, CPU 4x slower: median ${median(course).toFixed(0)} ms; ` +
-            `bare <video> from a tap: median ${median(bare).toFixed(0)} ms ` +
-            `(course: ${course.map((t) => t.toFixed(0)).join(', ')})`,
-        );
-      } finally {
-        await video.close();
-      }
-    }
-    if (runs('chatdb')) {
-      const db = await chatDb(browser);
-      if (db) {
-        console.log(
-          'chat database (persistent OPFS vs :memory:, same page; targets: keyedPageQueryMedian ratio <= 3, incomingBurst500 ratio <= 10):',
-        );
-        for (const [name, fig] of Object.entries(db)) {
-          const ratio = fig.memory > 0 ? (fig.persistent / fig.memory).toFixed(2) : 'n/a';
-          console.log(
-            `  ${name}: persistent ${fig.persistent.toFixed(1)} ms, memory ${fig.memory.toFixed(1)} ms, ratio ${ratio}`,
-          );
-        }
-      }
-    }
+    if (runs('video')) await videoBench(ctx);
+    if (runs('chatdb')) await chatDbTable(browser);
     if (runs('catchup')) await chatCatchUpBench((file) => benchPage(browser, file));
-    if (runs('openchat')) {
-      const small = await openChatTimes(browser, 10);
-      const large = small && (await openChatTimes(browser, 10_000));
-      if (small && large) {
-        const ratio = median(large) / median(small);
-        console.log(
-          `open a chat to its newest 10, CPU 4x (target: ratio <= 1.5): 10 stored median ${median(small).toFixed(0)} ms, ` +
-            `10,000 stored median ${median(large).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
-        );
-      }
-    }
-    if (runs('downrefresh')) {
-      const list = await downRefresh(browser);
-      if (list) {
-        console.log(
-          'refresh list, feed-like rows, CPU 4x slower (targets: ratio <= 2, append at 1,000 < 50 ms):',
-        );
-        console.log(`  mount of 20 rows: ${list.mount20.toFixed(1)} ms`);
-        console.log(
-          `  append of 20: at 20 rows ${list.appendAt20.toFixed(1)} ms, at 1,000 rows ${list.appendAt1000.toFixed(1)} ms, ` +
-            `ratio ${list.appendRatio.toFixed(2)}`,
-        );
-        console.log(`  scroll to the end up to ${list.scrollToEnd.rows} rows: ${phase(list.scrollToEnd)}`);
-        console.log(`  60-move pull over 1,000 rows: ${phase(list.pull)}`);
-      }
-    }
-    if (runs('square')) printSquare(await squareBench(browser, base));
-    if (runs('leaks')) printLeaks(await leaksBench(browser, base));
+    if (runs('openchat')) await openChatTable(browser);
+    if (runs('downrefresh')) await downRefreshTable(browser);
+    if (runs('square')) await squareTable(browser, base);
+    if (runs('leaks')) await leaksTable(browser, base);
     if (runs('taps')) await tapsBench(browser, prodBase);
     if (runs('download')) printDownload(await downloadBench(browser, prodBase));
+    // Sections of their own: every module in scripts/bench/sections/ exporting `name` and `run(ctx)`.
+    const own = path.join(root, 'scripts', 'bench', 'sections');
+    const files = existsSync(own)
+      ? readdirSync(own)
+          .filter((f) => f.endsWith('.mjs'))
+          .sort()
+      : [];
+    for (const file of files) {
+      const section = await import(pathToFileURL(path.join(own, file)).href);
+      // A section that fails says so and the rest still run, so the table is printed all the same.
+      if (runs(section.name))
+        await section.run(ctx).catch((e) => console.log(`section ${section.name} failed: ${e?.stack ?? e}`));
+    }
   } finally {
     await browser.close();
   }
+  printTable(root);
 } finally {
   process.kill(-server.pid, 'SIGTERM');
   process.kill(-prodServer.pid, 'SIGTERM');

@@ -248,6 +248,35 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context): void {
     return { ids };
   });
 
+  /**
+   * {"count", "clear"?} → {"ids"}: that many new influencer posts with covers and videos, newest
+   * first in the popular list; "clear" empties the list before.
+   */
+  app.post('/api/__test/blogs', async (req) => {
+    const { count, clear = false } = (req.body ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 5000)
+      throw badRequest('count 必须是 0 到 5000 的整数');
+    const blogs = ctx.store.data.blogs;
+    if (clear === true) blogs.splice(0);
+    const ids: number[] = [];
+    const start = Date.now();
+    for (let i = 0; i < (count as number); i++) {
+      const id = blogs.reduce((m, b) => Math.max(m, b.id), 0) + 1;
+      blogs.push({
+        id,
+        userId: 2,
+        character: '测试达人',
+        title: `第${id}条测试作品`,
+        summary: `第${id}条测试作品的简介`,
+        coverImage: `popular-cover-${(id % 4) + 1}.png`,
+        videoId: (id % 4) + 1,
+        createdAt: new Date(start + i * 1000).toISOString(),
+      });
+      ids.push(id);
+    }
+    return { ids };
+  });
+
   /** {"id"} → the post is gone, as if its author had deleted it. */
   app.post('/api/__test/mini-blogs/remove', async (req) => {
     const { id } = (req.body ?? {}) as { id?: unknown };

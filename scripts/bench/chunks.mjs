@@ -5,8 +5,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chunkInfoFile } from './chunkInfo.mjs';
 import { storedLogin } from './phone.mjs';
+import { figure } from './table.mjs';
 
-const BUDGET = 150 * 1024;
+const BUDGET = 135 * 1024;
 const LARGE = 30 * 1024;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
@@ -49,6 +50,7 @@ async function loadFirstScreen(browser, prodBase, screen, login) {
     }, login);
   await context.addInitScript(watchFirstScreen, screen.shows);
   const page = await context.newPage();
+  await page.coverage.startJSCoverage({ resetOnNavigation: false });
   const workers = [];
   page.on('worker', (w) => workers.push(w));
   await page.goto(prodBase + '/');
@@ -68,8 +70,29 @@ async function loadFirstScreen(browser, prodBase, screen, login) {
       .catch(() => []);
     workerFiles.push(...fetched);
   }
+  const coverage = unusedShare(await page.coverage.stopJSCoverage());
   await context.close();
-  return { at, scripts: [...new Set(scripts)], workerFiles: [...new Set(workerFiles)] };
+  return { at, scripts: [...new Set(scripts)], workerFiles: [...new Set(workerFiles)], coverage };
+}
+
+/**
+ * Bytes of the page's own scripts that ran (JavaScript block coverage): each range paints its
+ * characters as run or not, the enclosing ones first, so a block inside overrides its function.
+ */
+function unusedShare(entries) {
+  let total = 0;
+  let unused = 0;
+  for (const entry of entries) {
+    if (!/\/assets\/.*\.js$/.test(new URL(entry.url).pathname) || !entry.source) continue;
+    const ran = new Uint8Array(entry.source.length).fill(1);
+    const ranges = entry.functions
+      .flatMap((f) => f.ranges)
+      .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+    for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+    total += ran.length;
+    unused += ran.length - ran.reduce((n, x) => n + x, 0);
+  }
+  return { total, unused };
 }
 
 /** " (react-dom, axios)": the two largest packages a chunk holds, if any. */
@@ -102,6 +125,21 @@ export async function chunksBench({ browser, prodBase, distProd, root }) {
     const total = sizes.reduce((sum, [, n]) => sum + n, 0);
     for (const f of files) loadedFirst.add(f);
     for (const f of seen.workerFiles) workerFiles.add(f.replace(/^\//, ''));
+    figure({
+      name: `first-screen JavaScript not run by then, ${screen.name}`,
+      runs: [(seen.coverage.unused / Math.max(1, seen.coverage.total)) * 100],
+      unit: '%',
+      conditions:
+        "release build, JavaScript coverage of the main thread's scripts up to the screen (minified bytes)",
+    });
+    figure({
+      name: `first-screen JavaScript, ${screen.name}`,
+      runs: [total / 1024],
+      unit: 'KiB',
+      target: { max: BUDGET / 1024 },
+      conditions:
+        "release build, gzip -9, main thread's scripts fetched before the screen showed; the worker apart",
+    });
     console.log(
       `  ${screen.name} (at ${seen.at.toFixed(0)} ms, CPU not slowed): ${kib(total)} gzipped, ` +
         `${files.length} files, ${total <= BUDGET ? 'within' : 'OVER'} the target`,

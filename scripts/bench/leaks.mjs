@@ -5,6 +5,8 @@
 // garbage collection against their values after one warm-up opening of each kind.
 
 import { loggedInPhone, postJson } from './phone.mjs';
+import { heapSnapshotFile } from './profile.mjs';
+import { eachRun, figure } from './table.mjs';
 
 const USER = 1;
 const ROUNDS = 20;
@@ -113,34 +115,55 @@ async function pass(base, page, rooms) {
  * Bytes of the JS heap by kind, from a heap snapshot: compiled code and its type feedback apart from
  * the rest (objects, strings, closures, ...); the embedder's own objects are left out.
  */
-async function heapParts(cdp) {
+async function heapParts(cdp, label) {
   const chunks = [];
   const collect = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  if (label) await heapSnapshotFile(cdp, label, chunks);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [type, size, name] = ['type', 'self_size', 'name'].map((f) => fields.indexOf(f));
+  const detachedness = fields.indexOf('detachedness');
   let code = 0;
   let rest = 0;
+  let detached = 0;
+  /** Objects by constructor name: where growth shows which class or closure is kept. */
+  const byName = {};
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = types[nodes[i + type]];
     if (kind === 'code') code += nodes[i + size];
     else if (kind !== 'native' && kind !== 'synthetic') rest += nodes[i + size];
+    if (kind === 'native' && detachedness >= 0 && nodes[i + detachedness] === 2) detached += 1;
+    if (kind === 'object' || kind === 'closure') {
+      const n = `${kind === 'closure' ? 'closure ' : ''}${strings[nodes[i + name]]}`;
+      byName[n] = (byName[n] ?? 0) + 1;
+    }
   }
-  return { code, rest };
+  return { code, rest, detached, byName };
 }
 
-async function figures(base, page, cdp, rooms) {
+/** The constructors whose instance count grew most from `a` to `b`. */
+export function grownMost(a, b, count = 8) {
+  return Object.entries(b.byName)
+    .map(([n, k]) => [n, k - (a.byName[n] ?? 0)])
+    .filter(([, d]) => d > 0)
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, count);
+}
+
+async function figures(base, page, cdp, rooms, label) {
   const registry = await page.evaluate(() => window.__registrySize());
   const user = await userSockets(base);
   const roomCounts = {};
   for (const room of rooms) roomCounts[room] = await roomSockets(base, room);
+  // The test runner keeps the console domain on: the inspector holds every logged argument.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const parts = await heapParts(cdp);
+  const parts = await heapParts(cdp, label);
   const dom = await cdp.send('Memory.getDOMCounters');
   const videos = await page.evaluate(() => document.querySelectorAll('video').length);
   return { registry, user, rooms: roomCounts, heap: usedSize, parts, dom, videos };
@@ -162,7 +185,7 @@ export async function leaksBench(browser, base) {
     // Warm-up: every kind once, so the chunks, caches and first-time state are in the baseline.
     for (const kind of KINDS) await openAndClose(base, page, kind, 0, rooms);
     await page.waitForTimeout(SETTLE_MS);
-    const before = await figures(base, page, cdp, rooms);
+    const before = await figures(base, page, cdp, rooms, 'leaks-after-1');
 
     const started = Date.now();
     await pass(base, page, rooms);
@@ -177,7 +200,7 @@ export async function leaksBench(browser, base) {
     };
     await until(settled, SETTLE_MS);
     await page.waitForTimeout(1000);
-    const after = await figures(base, page, cdp, rooms);
+    const after = await figures(base, page, cdp, rooms, 'leaks-after-80');
     // The same again: what the heap still gains once the code has been compiled and optimised.
     await pass(base, page, rooms);
     await until(settled, SETTLE_MS);
@@ -188,47 +211,58 @@ export async function leaksBench(browser, base) {
   }
 }
 
-const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
-const kib = (n) => `${n >= 0 ? '+' : ''}${(n / 1024).toFixed(0)} KiB`;
+const pct = (a, b) => (b / a - 1) * 100;
 
-export function printLeaks(result) {
-  const { before, after, again, seconds, errors } = result;
+/** Runs the openings `RUNS` times and adds their figures to the table. */
+export async function leaksTable(browser, base) {
+  const results = await eachRun(() => leaksBench(browser, base));
+  const conditions = `browser-test build (registry hook), CPU not slowed, ${ROUNDS} of each of 4 kinds`;
+  const counts = (name, read) =>
+    figure({
+      name: `${name} after 80 openings`,
+      runs: results.map((r) => read(r.after)),
+      baseline: results.map((r) => read(r.before)),
+      compare: 'difference',
+      unit: '',
+      target: { on: 'difference', max: 0 },
+      conditions: `${conditions}; baseline: after one of each`,
+    });
+  counts('registry size', (f) => f.registry);
+  counts('realtime sockets of the user at the stand-in', (f) => f.user.sockets);
+  counts('comment sockets of the user at the stand-in', (f) => f.user.comments);
+  counts("sockets in the pages' comment rooms", (f) => Object.values(f.rooms).reduce((a, b) => a + b, 0));
+  counts('JS event listeners', (f) => f.dom.jsEventListeners);
+  counts('DOM nodes', (f) => f.dom.nodes);
+  counts('<video> elements', (f) => f.videos);
+  counts('detached DOM nodes in the heap', (f) => f.parts.detached);
+  const last = results.at(-1);
+  const list = (pairs) => pairs.map(([n, d]) => `${n} +${d}`).join(', ') || 'none';
   console.log(
-    `leaks, ${ROUNDS} each of post details, course details (home card), chats, influencer details, ` +
-      `opened by tap and closed by back, every fifth closed before it is done opening ` +
-      `(browser-test build, ${seconds.toFixed(0)} s):`,
+    `leaks: instances grown most after 80 openings: ${list(grownMost(last.before.parts, last.after.parts))}`,
   );
   console.log(
-    `  registry size: before ${before.registry}, after ${after.registry} (target: back to baseline)`,
+    `leaks: instances grown most in the second 80: ${list(grownMost(last.after.parts, last.again.parts))}`,
   );
-  console.log(
-    `  user ${USER} sockets at the stand-in: realtime before ${before.user.sockets}, after ${after.user.sockets}; ` +
-      `comment sockets before ${before.user.comments}, after ${after.user.comments} (target: back to baseline)`,
-  );
-  const rooms = Object.keys(after.rooms)
-    .map((r) => `${r} ${before.rooms[r] ?? 0} -> ${after.rooms[r]}`)
-    .join(', ');
-  console.log(`  comment rooms, sockets before -> after: ${rooms} (target: back to baseline)`);
-  const percent = (a, b) => {
-    const p = (b / a - 1) * 100;
-    return `${p >= 0 ? '+' : ''}${p.toFixed(1)} %`;
-  };
-  console.log(
-    `  JS heap after forced GC: before ${mib(before.heap)}, after ${mib(after.heap)}, ` +
-      `${percent(before.heap, after.heap)} (target: within 10 %)`,
-  );
-  console.log(
-    `    of that, by heap snapshot: compiled code and type feedback ${kib(after.parts.code - before.parts.code)}, ` +
-      `objects, strings and the rest ${kib(after.parts.rest - before.parts.rest)}`,
-  );
-  console.log(
-    `  the same 80 openings again: heap ${mib(again.heap)}, ${percent(after.heap, again.heap)} on the first 80; ` +
-      `registry ${again.registry}, realtime sockets ${again.user.sockets}, comment sockets ${again.user.comments}`,
-  );
-  console.log(
-    `  for reading, no target: DOM nodes ${before.dom.nodes} -> ${after.dom.nodes}, ` +
-      `JS event listeners ${before.dom.jsEventListeners} -> ${after.dom.jsEventListeners}, ` +
-      `documents ${before.dom.documents} -> ${after.dom.documents}, <video> ${before.videos} -> ${after.videos}`,
-  );
-  if (errors.length > 0) console.log(`  page errors meanwhile: ${errors.length} (first: ${errors[0]})`);
+  figure({
+    name: 'heap objects (compiled code excluded) after 80 openings, growth on after 1',
+    runs: results.map((r) => pct(r.before.parts.rest, r.after.parts.rest)),
+    unit: '%',
+    target: { max: 3 },
+    conditions: `${conditions}; heap snapshot after forced GC, console entries discarded`,
+  });
+  figure({
+    name: 'JS heap after a second 80 openings, growth on the first 80',
+    runs: results.map((r) => pct(r.after.heap, r.again.heap)),
+    unit: '%',
+    target: { max: 1 },
+    conditions: `${conditions}; used heap after forced GC`,
+  });
+  figure({
+    name: 'compiled code after 80 openings, growth on after 1 (for reading)',
+    runs: results.map((r) => (r.after.parts.code - r.before.parts.code) / 1024),
+    unit: 'KiB',
+    conditions,
+  });
+  const errors = results.flatMap((r) => r.errors);
+  if (errors.length > 0) console.log(`leaks: page errors meanwhile: ${errors.length} (first: ${errors[0]})`);
 }

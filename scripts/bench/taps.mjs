@@ -3,11 +3,12 @@
 // stand-in holds its replies back while a tap is measured, so a figure is the app's own work.
 
 import { loggedInPhone, postJson as post } from './phone.mjs';
+import { traced } from './profile.mjs';
+import { eachRun, figure, median } from './table.mjs';
 
 const TARGET_MS = 100;
-const ROUNDS = 11;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Measured taps of each kind in one run. */
+const ROUNDS = 7;
 
 /**
  * In the page: resolves with the milliseconds from the tap (the finger lifted: the browser makes its
@@ -60,8 +61,11 @@ async function timeTap(page, base, { target, expect, text, hold }) {
   await page.evaluate(watchTap, [expect, text ?? null]);
   for (const h of hold) await post(base, '/api/__test/hold', h);
   try {
-    await touch(page, target);
-    return await page.evaluate(() => window.__tap);
+    // A trace of the first measured tap of each kind, when profiling.
+    return await traced(page.context().browser(), page, `tap-${expect}`, async () => {
+      await touch(page, target);
+      return page.evaluate(() => window.__tap);
+    });
   } finally {
     await post(base, '/api/__test/release');
   }
@@ -209,31 +213,99 @@ async function filterSheet(page, base) {
   });
 }
 
+async function openCourse(page, base) {
+  await page.locator(tab(0)).tap();
+  const card = '[data-page="Index"] [data-role="course-card"]';
+  const detail = '[data-page="CourseDetail"]';
+  const close = async () => {
+    await page.evaluate(() => history.back());
+    await page.locator(detail).waitFor({ state: 'detached' });
+  };
+  return rounds(page, base, {
+    warm: async () => {
+      await page.locator(card).first().tap();
+      await page.locator(detail).waitFor();
+      await close();
+    },
+    measure: () => ({ target: card, expect: `${detail} [data-role="player-area"]`, hold: anyGet }),
+    reset: close,
+  });
+}
+
+async function toPopular(page, base) {
+  await page.locator(tab(0)).tap();
+  return rounds(page, base, {
+    measure: () => ({
+      target: tab(1),
+      expect: '[data-page="PopularPage"] [data-role="popular-item"]',
+      hold: anyGet,
+    }),
+    reset: () => page.locator(tab(0)).tap(),
+  });
+}
+
 const TAPS = [
   ['tab switch "成长" → "广场" on the tab bar, to its first post', tabSwitch],
   ["like on the square feed's first post", like],
   ['open a post from the square feed, to its detail', openPost],
   ["send a chat message, to its bubble (the chat database's worker is not slowed)", sendChat],
   ["open the catalogue's filter sheet, to its chips", filterSheet],
+  ['open a course card on "成长", to its page', openCourse],
+  ['tab switch "成长" → "当红", to its first card', toPopular],
 ];
 
-/** Prints each tap's median beside its target. */
-export async function tapsBench(browser, base) {
-  const { context, page } = await phone(browser, base);
+/** The floor: a bare page whose button adds an element, tapped the same way. */
+async function floor(browser, base) {
+  const { context, page } = await loggedInPhone(browser, base);
   try {
-    console.log(
-      `answers to taps, release build, CPU 4x slower, from the finger lifted to the first frame showing ` +
-        `the result, the stand-in's replies held, median of ${ROUNDS} (target: <= ${TARGET_MS} ms each):`,
+    const cdp = await context.newCDPSession(page);
+    sessions.set(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base + '/api/planets');
+    await page.setContent('<button id="go" style="width:200px;height:80px">go</button>');
+    await page.evaluate(() =>
+      document.getElementById('go').addEventListener('click', () => {
+        const shown = document.createElement('p');
+        shown.className = 'shown';
+        shown.textContent = 'shown';
+        document.body.append(shown);
+      }),
     );
-    for (const [label, run] of TAPS) {
-      const times = await run(page, base);
-      const m = median(times);
-      console.log(
-        `  ${label}, page code already loaded: median ${m.toFixed(0)} ms, fastest ` +
-          `${Math.min(...times).toFixed(0)} ms (target <= ${TARGET_MS} ms; taps: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-      );
+    const times = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.evaluate(watchTap, ['.shown', null]);
+      await touch(page, '#go');
+      times.push(await page.evaluate(() => window.__tap));
+      await page.evaluate(() => document.querySelector('.shown').remove());
+      await settle(page);
     }
+    return times;
   } finally {
     await context.close();
   }
+}
+
+/** Adds each tap's figure, with the bare page's tap-to-element of the same run as its floor. */
+export async function tapsBench(browser, base) {
+  const results = await eachRun(async () => {
+    const { context, page } = await phone(browser, base);
+    const taps = [];
+    try {
+      for (const [, run] of TAPS) taps.push(await run(page, base));
+    } finally {
+      await context.close();
+    }
+    return { taps, floor: await floor(browser, base) };
+  });
+  const conditions = `release build, CPU 4x, page code loaded, replies held; median of ${ROUNDS} touches a run; baseline: a bare page's tap to element`;
+  TAPS.forEach(([label], i) =>
+    figure({
+      name: `${label}, finger lifted to the frame showing it`,
+      runs: results.map((r) => median(r.taps[i])),
+      baseline: results.map((r) => median(r.floor)),
+      compare: 'difference',
+      target: { max: TARGET_MS },
+      conditions,
+    }),
+  );
 }

@@ -154,7 +154,7 @@ describe('DownRefresh header', () => {
     await new Promise((r) => setTimeout(r, 900));
     await settle();
     expect([headerHeight(), caption()]).toEqual([0, '下拉刷新']);
-    expect(document.querySelectorAll('.dr-row')).toHaveLength(3);
+    expect(document.querySelectorAll('.windowed-row')).toHaveLength(3);
   });
 
   it('a pull re-renders no row; an append renders only the new rows', () => {

@@ -1,5 +1,4 @@
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -14,6 +13,7 @@ import { attachVerticalDrag } from '../framework/verticalDrag';
 import { PullArrowIcon, RefreshIcon } from './icons';
 import { cssColor, type ColorLike } from '../utils/KvColor';
 import { log } from '../utils/log';
+import { WindowedRows } from './WindowedRows';
 import './DownRefresh.css';
 
 /** Above this header height a release refreshes; a running refresh holds the header at it. */
@@ -44,7 +44,10 @@ export interface FooterConfig {
 }
 
 export interface DownRefreshProps {
-  /** Keyed rows; a row re-renders only when its key, type or props change. */
+  /**
+   * Keyed rows; only those near the viewport are mounted, and a row re-renders only when its key,
+   * type or props change.
+   */
   children: ReactElement[];
   /** Reloads; completes with true when done. */
   onRefresh: () => Promise<boolean>;
@@ -269,10 +272,17 @@ export function DownRefresh(props: DownRefreshProps) {
 
   return (
     <div className="dr-root">
-      <div ref={scroller} className="dr-scroll" style={{ padding }} data-role="down-refresh" tabIndex={0}>
+      <div
+        ref={scroller}
+        className="dr-scroll"
+        style={{ padding }}
+        data-role="down-refresh"
+        data-loaded-count={children.length}
+        tabIndex={0}
+      >
         <div ref={content}>
           <div data-role="refresh-spacer" data-height={header.height} />
-          <Rows rows={children} />
+          <WindowedRows rows={children} scroller={scroller} />
           {footer.alwaysShown ? (
             hasLoadMore && footerRow(noMore ? endText : loadingText, noMore ? 'no-more' : 'load-more')
           ) : (
@@ -332,22 +342,3 @@ function PullHeader(props: {
     </div>
   );
 }
-
-/** The rows as one memoised block: a pull re-renders the header and spacer, never the rows. */
-const Rows = memo(function Rows({ rows }: { rows: ReactElement[] }) {
-  return rows.map((row, i) => <Row key={row.key ?? i} row={row} />);
-});
-
-function sameRow(a: { row: ReactElement }, b: { row: ReactElement }): boolean {
-  if (a.row === b.row) return true;
-  if (a.row.key !== b.row.key || a.row.type !== b.row.type) return false;
-  const pa = a.row.props as Record<string, unknown>;
-  const pb = b.row.props as Record<string, unknown>;
-  const ka = Object.keys(pa);
-  return ka.length === Object.keys(pb).length && ka.every((k) => Object.is(pa[k], pb[k]));
-}
-
-/** One row: appending renders only the new rows. */
-const Row = memo(function Row({ row }: { row: ReactElement }) {
-  return <div className="dr-row">{row}</div>;
-}, sameRow);

@@ -1,4 +1,13 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  Children,
+  isValidElement,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './antdRender';
@@ -7,6 +16,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { log } from '../utils/log';
 import { atEnd, TEXT_FAILED } from './DownRefresh';
 import { DoneIcon, PullArrowIcon, RefreshIcon } from './icons';
+import { WindowedRows } from './WindowedRows';
 
 /** What a page tells its pull-to-refresh wrapper: the header or the footer is done. */
 export class RefreshController {
@@ -144,6 +154,7 @@ export interface PullRefreshProps {
   onLoad?: () => Promise<boolean | void> | boolean | void;
   texts?: PullRefreshTexts;
   footer?: PullRefreshFooter;
+  /** The list's rows, keyed; only those near the viewport are mounted. */
   children: ReactNode;
 }
 
@@ -153,6 +164,10 @@ export const HEADER_HEIGHT = 60;
 export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps) {
   const { controller, texts = {}, footer = {}, children } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  const rows = useMemo(
+    () => Children.toArray(children).filter((c): c is ReactElement => isValidElement(c)),
+    [children],
+  );
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -184,9 +199,11 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
     <div
       ref={scroller}
       data-role="pull-refresh"
+      data-loaded-count={rows.length}
       // Reachable by keyboard, so arrow keys scroll it.
       tabIndex={0}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+      // Positioned: the windowed rows read where they begin from their offset parent.
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
     >
       <PullToRefresh
         onRefresh={() => controller.runRefresh(() => latest.current.onRefresh())}
@@ -205,7 +222,7 @@ export const PullRefresh = observer(function PullRefresh(props: PullRefreshProps
         headHeight={HEADER_HEIGHT}
         threshold={HEADER_HEIGHT}
       >
-        {children}
+        <WindowedRows rows={rows} scroller={scroller} />
         {props.onLoad && (footer.alwaysShown || controller.loading || controller.noMore) && (
           <div data-role="pull-refresh-footer" style={footerStyle}>
             {footerContent(footer, controller.noMore)}

@@ -41,6 +41,47 @@ const EVENTS = [
   'error',
 ];
 
+/** How long a video fetched ahead of its player waits to be taken before it is let go. */
+const PRELOAD_MS = 5000;
+const preloaded = new Map<string, { element: HTMLVideoElement; timer: ReturnType<typeof setTimeout> }>();
+
+function release(v: HTMLVideoElement): void {
+  v.removeAttribute('src');
+  v.load();
+}
+
+/**
+ * Starts fetching and decoding `url` before its player exists (the page still slides in and renders);
+ * the player made for the same address next takes the element. Let go unless taken within seconds.
+ */
+export function preloadVideo(url: string): void {
+  if (url === '' || url === 'null' || preloaded.has(url) || typeof document === 'undefined') return;
+  const v = newVideoElement();
+  v.src = url;
+  const timer = setTimeout(() => {
+    preloaded.delete(url);
+    release(v);
+  }, PRELOAD_MS);
+  preloaded.set(url, { element: v, timer });
+}
+
+function takePreloaded(url: string): HTMLVideoElement | null {
+  const p = preloaded.get(url);
+  if (!p) return null;
+  preloaded.delete(url);
+  clearTimeout(p.timer);
+  return p.element;
+}
+
+function newVideoElement(): HTMLVideoElement {
+  const v = document.createElement('video');
+  v.playsInline = true;
+  v.preload = 'auto';
+  v.style.cssText = 'width:100%;height:100%;object-fit:fill;display:block;background:#000';
+  v.setAttribute('data-role', 'video');
+  return v;
+}
+
 export class HtmlVideoController implements VideoController {
   readonly element: HTMLVideoElement;
   private readonly listeners = new Set<() => void>();
@@ -51,11 +92,7 @@ export class HtmlVideoController implements VideoController {
   };
 
   constructor(private readonly url: string) {
-    const v = document.createElement('video');
-    v.playsInline = true;
-    v.preload = 'auto';
-    v.style.cssText = 'width:100%;height:100%;object-fit:fill;display:block;background:#000';
-    v.setAttribute('data-role', 'video');
+    const v = takePreloaded(url) ?? newVideoElement();
     for (const e of EVENTS) v.addEventListener(e, this.notify);
     this.element = v;
   }
@@ -79,9 +116,14 @@ export class HtmlVideoController implements VideoController {
         done();
         reject(new Error(v.error?.message || '视频加载失败'));
       };
+      // A preloaded element may have its metadata, or its failure, already.
+      if (v.getAttribute('src') === this.url) {
+        if (v.error) return fail();
+        if (v.readyState >= HTMLMediaElement.HAVE_METADATA) return ok();
+      }
       v.addEventListener('loadedmetadata', ok);
       v.addEventListener('error', fail);
-      v.src = this.url;
+      if (v.getAttribute('src') !== this.url) v.src = this.url;
     });
   }
 

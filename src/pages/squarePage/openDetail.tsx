@@ -1,6 +1,7 @@
 import { to } from '../../framework/navigation';
 import { DetailPageLazy, RedPeopleDetailLazy } from '../lazyPages';
 import type { PopularItemModel } from '../popularPage/provider/PopularItemModel';
+import { warmPopularVideo } from '../popularPage/provider/videoWarmup';
 import { DetailControl } from './provider/DetailControl';
 import type { RxMiniBlogModel } from './provider/RxMiniBlogModel';
 
@@ -23,5 +24,6 @@ export async function openMiniBlogDetail(model: RxMiniBlogModel): Promise<void> 
  * socket when it is released.
  */
 export async function openPopularDetail(item: PopularItemModel): Promise<void> {
+  warmPopularVideo(item.videoId);
   await to(<RedPeopleDetailLazy item={item} />);
 }

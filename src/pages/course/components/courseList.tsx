@@ -4,6 +4,7 @@ import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
 import { RouterUtil } from '../../../utils/RouterUtil';
+import { warmCourse } from '../control/courseWarmup';
 import { CourseDetailLazy } from '../../lazyPages';
 import type { CourseModel } from '../allCoursePage/Control';
 
@@ -22,6 +23,7 @@ export const CourseItem = memo(
   observer(function CourseItem({ model }: { model: CourseModel }) {
     const open = () => {
       if (model.id == null) return;
+      warmCourse(model.id);
       void RouterUtil.push(<CourseDetailLazy lessonId={model.id} />);
     };
     return (

@@ -1,11 +1,12 @@
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseApi } from '../../../api/CourseApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { UserModel } from '../../../api/UserModel';
 import { AppUserControl } from '../../../controller/AppUserControl';
 import { put, remove } from '../../../framework/registry';
 import { CourseDetailControl } from './CourseDetailControl';
+import { warmCourse } from './courseWarmup';
 
 // Seeded: 1 general; 2 paid, member price 0, subscribed by the member (user 2); 3 bought by user 1;
 // 5 paid without a member price; 25 the course-page example (learned true, true, false, true);
@@ -86,6 +87,20 @@ describe('CourseDetailControl: nodes', () => {
     expect([c.nodeLoaded, c.videoUrl, c.hasExam, c.exams]).toEqual([true, '', false, []]);
     await c.changeCourseNode(0);
     expect([c.videoUrl, c.hasExam]).toEqual([expect.stringMatching(/video-1\.webm$/), false]);
+  });
+
+  it("a tap on the card starts the node list and the opening node's video; the page asks neither again", async () => {
+    const api = kit.make(CourseApi);
+    const nodes = vi.spyOn(api, 'getLessonNode');
+    const video = vi.spyOn(api, 'getExams');
+    warmCourse(25, api);
+    await until(() => video.mock.calls.length === 1);
+    const c = await loaded(25, new CourseDetailControl(api));
+    expect([c.currentIndex, c.videoUrl]).toEqual([2, expect.stringMatching(/long\.webm$/)]);
+    expect([nodes.mock.calls.length, video.mock.calls.length]).toEqual([1, 1]);
+    // The next opening asks afresh.
+    await loaded(25, new CourseDetailControl(api));
+    expect([nodes.mock.calls.length, video.mock.calls.length]).toEqual([2, 2]);
   });
 
   it('every node learned: the last is current; no nodes: nothing current, nodeLoaded stays false', async () => {

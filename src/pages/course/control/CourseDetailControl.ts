@@ -12,12 +12,16 @@ import { LoadGenerations } from '../../../utils/LoadGenerations';
 import { log, logFailure } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
+import { takeStarted } from '../../../utils/tapStarted';
+import { afterPaint } from '../../../utils/afterPaint';
+import { preloadVideo } from '../../../platform/videoController';
 import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { isMemberUser } from './isMemberUser';
 
 export { isMemberUser };
 import { CourseCommentModel } from './CourseCommentModel';
-import { CourseNode } from './CourseNode';
+import { CourseNode, currentNodeIndex } from './CourseNode';
+import { nodesKey, nodeVideoKey } from './courseWarmup';
 import { loadCode } from '../../../framework/onDemand';
 
 export const PAGE_SIZE = 10;
@@ -92,6 +96,8 @@ export class CourseDetailControl extends MyGetXControl {
   private posting = false;
   /** Course pages showing this controller now: its socket is theirs until the last one goes. */
   private pagesShown = 0;
+  /** A page has shown this controller: once none does, nothing opens its socket again. */
+  private wasShown = false;
 
   constructor(courseApi: CourseApi = new CourseApi()) {
     super();
@@ -147,8 +153,15 @@ export class CourseDetailControl extends MyGetXControl {
     this.commentReloadQueued = false;
     logFailure(this.getDetail(lessonId));
     logFailure(this.getCourseNode(lessonId));
-    logFailure(this.initCommentSocket());
-    logFailure(this.getComment());
+    // The comments' socket and first page wait for the page's first paint: until then the main
+    // thread is the video's (its replies, then its player), and nothing of the comments shows yet.
+    logFailure(
+      afterPaint().then(() => {
+        if (lessonId !== this.lessonId || (this.wasShown && this.pagesShown === 0)) return;
+        logFailure(this.initCommentSocket());
+        logFailure(this.getComment());
+      }),
+    );
   }
 
   async getDetail(lessonId: number): Promise<void> {
@@ -184,15 +197,14 @@ export class CourseDetailControl extends MyGetXControl {
 
   async getCourseNode(lessonId: number): Promise<void> {
     try {
-      const list = await this.courseApi.getLessonNode(lessonId);
+      const list = await (takeStarted(nodesKey(lessonId)) ?? this.courseApi.getLessonNode(lessonId));
       if (lessonId !== this.lessonId) return;
       const nodes = (Array.isArray(list) ? list : []).map((n) => new CourseNode(n));
       log.info('课节数量' + nodes.length);
-      const learnedUpTo = nodes.findIndex((n) => !n.learned);
       runInAction(() => {
         this.courseNodes = nodes;
         this.noNodes = nodes.length === 0;
-        if (nodes.length > 0) this.currentIndex = learnedUpTo >= 0 ? learnedUpTo : nodes.length - 1;
+        if (nodes.length > 0) this.currentIndex = currentNodeIndex(nodes);
       });
       if (nodes.length === 0) return;
       await this.loadNode(lessonId, nodes[this.currentIndex].id);
@@ -216,7 +228,7 @@ export class CourseDetailControl extends MyGetXControl {
   /** {"video", "exams"} of a node; {} when the call fails. */
   async getCourseNodeVideo(nodeId: number): Promise<{ video?: string; exams?: unknown[] }> {
     try {
-      const reply = await this.courseApi.getExams(nodeId);
+      const reply = await (takeStarted(nodeVideoKey(nodeId)) ?? this.courseApi.getExams(nodeId));
       log.info('courseNode:' + JSON.stringify(reply));
       if (reply == null) return {};
       const video =
@@ -365,6 +377,7 @@ export class CourseDetailControl extends MyGetXControl {
    */
   showPage(): () => void {
     this.pagesShown += 1;
+    this.wasShown = true;
     let shown = true;
     return () => {
       if (!shown) return;
@@ -420,6 +433,8 @@ export class CourseDetailControl extends MyGetXControl {
   private async loadNode(lessonId: number, nodeId: number): Promise<void> {
     const detail = await this.getCourseNodeVideo(nodeId);
     if (lessonId !== this.lessonId || this.currentNode?.id !== nodeId) return;
+    // The file starts to come now, while the page still renders; its player takes it.
+    if (this.showPlayer && detail.video) preloadVideo(detail.video);
     runInAction(() => {
       this.videoUrl = detail.video ?? null;
       const exams = detail.exams ?? [];

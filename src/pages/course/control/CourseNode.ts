@@ -21,3 +21,9 @@ export class CourseNode {
     this.learned = map.learned === true;
   }
 }
+
+/** The node a course opens on: the first not yet learned, else the last; -1 without nodes. */
+export function currentNodeIndex(nodes: readonly CourseNode[]): number {
+  const firstUnlearned = nodes.findIndex((n) => !n.learned);
+  return firstUnlearned >= 0 ? firstUnlearned : nodes.length - 1;
+}

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { to } from '../../../framework/navigation';
 import { rpx } from '../../../utils/MyDevice';
+import { warmCourse } from '../../course/control/courseWarmup';
 import { CourseDetailLazy } from '../../lazyPages';
 import type { CourseModel } from '../provider/CourseModel';
 import { READABLE_GREY } from '../../../utils/readableColors';
@@ -19,7 +20,10 @@ export function CourseItem({ course }: { course: CourseModel }) {
     <div
       data-role="course-card"
       data-id={course.id}
-      onClick={() => void to(<CourseDetailLazy lessonId={course.id} />)}
+      onClick={() => {
+        warmCourse(course.id);
+        void to(<CourseDetailLazy lessonId={course.id} />);
+      }}
       style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
     >
       <div

@@ -9,8 +9,8 @@ import { HtmlVideoController, type VideoController } from '../../../platform/vid
 import { ScreenWakeLock } from '../../../platform/wakeLock';
 import { log, logFailure } from '../../../utils/log';
 import { MyDevice } from '../../../utils/MyDevice';
-import { MyRequest } from '../../../utils/MyRequest';
-import { isMap } from '../../squarePage/provider/readJson';
+import { takeStarted } from '../../../utils/tapStarted';
+import { popularVideoUrl, videoRecordKey } from '../provider/videoWarmup';
 
 export const VIDEO_ERROR = '视频无法播放，请联系客服处理!';
 
@@ -63,19 +63,20 @@ export function PopularVideoPlayer({ videoId, createController, api }: PopularVi
     if (videoId != null) {
       logFailure(
         (async () => {
-          let key: unknown;
+          let url: string | null = null;
           try {
-            const record = await source.current.getVideoPathWithId(videoId);
-            key = isMap(record) ? record['qiniuKey'] : undefined;
+            const record = await (takeStarted(videoRecordKey(videoId)) ??
+              source.current.getVideoPathWithId(videoId));
+            url = popularVideoUrl(record);
           } catch (e) {
             log.error('获取视频地址异常----' + String(e));
           }
           if (closed) return;
-          if (typeof key !== 'string' || key === '') {
+          if (url == null) {
             setPhase('failed');
             return;
           }
-          const c = make.current(MyRequest.qiniuUrl + '/' + key);
+          const c = make.current(url);
           made = c;
           c.addListener(() => runInAction(() => (progress.current = Math.trunc(c.position))));
           setController(c);

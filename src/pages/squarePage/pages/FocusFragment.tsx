@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { find, isRegistered } from '../../../framework/registry';
 import { useController, useStackEntry } from '../../../framework/hooks';
 import { DownRefresh } from '../../../components/DownRefresh';
-import { feedChunks } from '../components/FeedCard';
+import { feedCards } from '../components/FeedCard';
 import { SquareFocusModel } from '../provider/SquareFocusModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 import { FeedStatus } from './RecommendFragment';
@@ -33,7 +33,7 @@ export const FocusFragment = observer(function FocusFragment() {
         onUpRefresh={() => focus.onUpRefresh()}
         textColor="#5E5E5E"
       >
-        {feedChunks(focus.blogList, like)}
+        {feedCards(focus.blogList, like)}
       </DownRefresh>
     </div>
   );

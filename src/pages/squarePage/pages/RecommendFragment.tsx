@@ -6,7 +6,7 @@ import { LOAD_FAILED, NoDateContainer } from '../../../components/NoDateContaine
 import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { useFirstPaintDone } from '../../../utils/afterPaint';
 import { SquareController } from '../SquareController';
-import { feedChunks } from '../components/FeedCard';
+import { feedCards } from '../components/FeedCard';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 import { userTask } from '../../../components/UiLib/userTask';
 
@@ -80,7 +80,7 @@ export const RecommendFragment = observer(function RecommendFragment() {
         }}
         onLoad={() => square.upRefresh()}
       >
-        {feedChunks(painted ? square.blogList : square.blogList.slice(0, FIRST_SCREEN), like)}
+        {feedCards(painted ? square.blogList : square.blogList.slice(0, FIRST_SCREEN), like)}
       </PullRefresh>
     </div>
   );
