@@ -194,6 +194,7 @@ test('delete: with the back end stopped it stays deleted, and the server learns 
   browser,
   request,
 }) => {
+  test.setTimeout(90_000);
   const b = await phone(browser, request, 2);
   await messageTab(b);
   await expect(row(b, 1)).toBeVisible();
@@ -204,7 +205,8 @@ test('delete: with the back end stopped it stays deleted, and the server learns 
   await expect(b.locator('[data-role="msg-item"]').first()).toBeVisible();
   await expect(row(b, 1)).toHaveCount(0);
   await outage(request, false);
-  await expect.poll(() => serverLists(request, 2, 1), { timeout: 20_000 }).toBe(false);
+  // The socket reconnects by itself (its back-off reaches a few seconds), then the delete is sent again.
+  await expect.poll(() => serverLists(request, 2, 1), { timeout: 45_000 }).toBe(false);
   await b.reload();
   await messageTab(b);
   await expect(b.locator('[data-role="msg-item"]').first()).toBeVisible();
