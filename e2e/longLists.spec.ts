@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixture';
 import { pagesSettled, touchDrag } from './touchDrag';
 
 // Long lists at a phone viewport with touch: only the rows near the screen exist in the page, so
