@@ -18,9 +18,6 @@ const testOnly = '\\.test\\.tsx?$|^src/testSupport\\.ts$|^src/api/apiTestKit\\.t
 // The on-demand loaders of pages that other pages open.
 const pageHubs = '^src/pages/(lazyPages|userPage/userPages)\\.tsx$';
 
-// A circle known and being taken apart (the conversation list and the chat controller share a parser).
-const chatPair = '^src/controller/(AppChatControl|ChatListControl)\\.ts$';
-
 const upward = layers.slice(0, -1).map(([name, path], i) => ({
   name: `no-upward-from-${name}`,
   comment: `${name} imports only from its own layer or below`,
@@ -40,7 +37,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'a circle of imports ties its modules into one',
       severity: 'error',
-      from: { path: '^src/', pathNot: `${testOnly}|${pageHubs}|${chatPair}` },
+      from: { path: '^src/', pathNot: `${testOnly}|${pageHubs}` },
       to: { circular: true, viaOnly: { pathNot: pageHubs } },
     },
     {

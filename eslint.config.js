@@ -29,6 +29,45 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise is awaited or ends in a handler; `void` does not count as handled.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'gallery/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          ignoreVoid: false,
+          // Results of the page stack settle when their entry closes and never reject.
+          allowForKnownSafePromises: [
+            { from: 'file', name: ['Settles', 'Opened'], path: 'src/framework/navigation.ts' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Spreading a function (a style maker not called) drops the styles silently.
+      '@typescript-eslint/no-misused-spread': ['error', { allow: [{ from: 'lib', name: 'string' }] }],
+    },
+  },
+  {
+    // A test may start work and wait for its effect another way; it says so with `void`.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          ignoreVoid: true,
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+          allowForKnownSafePromises: [
+            { from: 'file', name: ['Settles', 'Opened'], path: 'src/framework/navigation.ts' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx', 'gallery/**/*.tsx'],
     plugins: { glyphs },
     rules: { 'glyphs/no-glyph-icons': 'error' },

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { post } from './chatHelpers';
 
 // An accessibility scan of the main screens with seeded data: every critical or serious finding

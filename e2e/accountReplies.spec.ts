@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 
 // Accounts under real use: every screen shows the current user's data, the current opening's input
 // and the back end's real outcome.

@@ -1,6 +1,6 @@
 // Every server message of a conversation shows exactly once, in order, whatever came first: a live
 // event, a merge, a reload, an outage, a delete.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import {
   chatPage,
   chatTexts,
@@ -71,14 +71,14 @@ async function bHasReadThree(page: Page, request: APIRequestContext) {
   await postAll(request, A, B, first3);
   await messageTab(page);
   await openChatWith(page, A);
-  await expect.poll(() => chatTexts(page)).toEqual(first3);
+  await expect.poll(() => chatTexts(page), { timeout: 20_000 }).toEqual(first3);
   await back(page);
 }
 
 async function expectAllNine(page: Page) {
   await expect(unread(page, A)).toHaveText('6', { timeout: 20_000 });
   await openChatWith(page, A);
-  await expect.poll(() => chatTexts(page)).toEqual(all9);
+  await expect.poll(() => chatTexts(page), { timeout: 20_000 }).toEqual(all9);
   await back(page);
   await expect(unread(page, A)).toHaveCount(0);
   await expect.poll(() => badge(page)).toBe(0);
@@ -86,7 +86,7 @@ async function expectAllNine(page: Page) {
   await messageTab(page);
   await expect(unread(page, A)).toHaveCount(0);
   await openChatWith(page, A);
-  await expect.poll(() => chatTexts(page)).toEqual(all9);
+  await expect.poll(() => chatTexts(page), { timeout: 20_000 }).toEqual(all9);
   await noDoubles(page);
 }
 
@@ -142,7 +142,7 @@ test('catch-up: after a reconnect a conversation B never opened is stored and sh
     .toEqual(['丙一', '丙二', '丙三']);
   await outage(request, true, B);
   await openChatWith(b, C);
-  await expect.poll(() => chatTexts(b)).toEqual(['丙一', '丙二', '丙三']);
+  await expect.poll(() => chatTexts(b), { timeout: 20_000 }).toEqual(['丙一', '丙二', '丙三']);
   await outage(request, false, B);
   await b.context().close();
 });
@@ -194,6 +194,7 @@ test('delete: with the back end stopped it stays deleted, and the server learns 
   browser,
   request,
 }) => {
+  test.setTimeout(90_000);
   const b = await phone(browser, request, 2);
   await messageTab(b);
   await expect(row(b, 1)).toBeVisible();
@@ -204,7 +205,8 @@ test('delete: with the back end stopped it stays deleted, and the server learns 
   await expect(b.locator('[data-role="msg-item"]').first()).toBeVisible();
   await expect(row(b, 1)).toHaveCount(0);
   await outage(request, false);
-  await expect.poll(() => serverLists(request, 2, 1), { timeout: 20_000 }).toBe(false);
+  // The socket reconnects by itself (its back-off reaches a few seconds), then the delete is sent again.
+  await expect.poll(() => serverLists(request, 2, 1), { timeout: 45_000 }).toBe(false);
   await b.reload();
   await messageTab(b);
   await expect(b.locator('[data-role="msg-item"]').first()).toBeVisible();

@@ -1,5 +1,5 @@
 // Read marks, lost replies, pictures, stacked chats of one peer, and the delivery latency figure.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { fileURLToPath } from 'node:url';
 import {
   chatPage,

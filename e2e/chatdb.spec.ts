@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 
 // What the debug build exposes of the chat database holder that start-up opened.
 interface DebugDatabase {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './fixture';
 import { leaveAndReturn } from './visibility';
 
 // Comments, ordering, the catalogue with its filter and search, and the subscribed courses.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { touchDrag } from './touchDrag';
 
 /** Opens the app with a stored login for `userId` (none for 0) and the first role. */

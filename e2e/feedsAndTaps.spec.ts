@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { pagesSettled, touchDrag, touchSwipe as swipe } from './touchDrag';
 
 // Lists that say what is so (a failure is never "done" or "the end") and taps where they belong.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 
 /** Errors and warnings: the app's logger writes the failures it handles as warnings. */
 function collectConsoleErrors(page: Page): string[] {

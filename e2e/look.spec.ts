@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixture';
 import { chatPage, messageTab, phone, post, resetBackend, row } from './chatHelpers';
 import { pagesSettled, touchDrag } from './touchDrag';
 

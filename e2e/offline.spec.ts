@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixture';
 import { tokenFor } from './chatHelpers';
 
 // The browser build started from its precache: a returning user offline, and a new release that
@@ -12,6 +12,8 @@ const dist = path.resolve(import.meta.dirname, '..', 'dist-e2e');
 async function returningUser(context: BrowserContext, userId: number, token: string): Promise<void> {
   await context.addInitScript(
     ([id, tok]) => {
+      // Only the app's own pages: a document of another origin (a blank one) has no storage to read.
+      if (location.origin === 'null') return;
       window.__precache = true;
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');

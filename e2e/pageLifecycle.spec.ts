@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixture';
 
 // Page openings against the stand-in: each opening its own state, failures shown where they
 // happen, one tap one opening.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { pagesSettled, touchDrag } from './touchDrag';
 
 // The popular section against the stand-in, at a phone viewport with touch.

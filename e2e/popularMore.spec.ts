@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { pagesSettled, touchDrag } from './touchDrag';
 
 // The popular section's remaining roads: an empty list, the banner's two gates, refused and

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { execFileSync } from 'node:child_process';
 import { chatPage, messageTab, resetBackend, row, tokenFor } from './chatHelpers';
 import { pagesSettled } from './touchDrag';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { DEV_SMS_CODE } from '../dev-backend/routes/login';
 
 // The chat database allows one open instance per origin: a second tab cannot open it.

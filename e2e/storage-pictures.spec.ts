@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 test('a seeded post picture loads from the storage address in an <img>', async ({ page }) => {
   await page.goto('/');

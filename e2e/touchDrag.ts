@@ -10,7 +10,9 @@ export async function touchDrag(
 ) {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    // One identifier for the whole drag: a listener that follows one touch (the toolkit's pull
+    // gesture does) ignores moves of another.
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
   await send('touchStart', from);
   const steps = 12;
   for (let i = 1; i <= steps; i++) await send('touchMove', from + ((to - from) * i) / steps);

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { touchDrag } from './touchDrag';
+import { expect, test, type Locator, type Page } from './fixture';
+import { pagesSettled, touchDrag } from './touchDrag';
 
 // The shared UI kit on its development gallery. Drags go through CDP touch events, as Playwright's
 // touchscreen only taps.
@@ -95,8 +95,12 @@ test('the platform wrapper: its footer loads the next page at the end, its heade
   await expect(page.locator('[data-role="pull-refresh-footer"]')).toHaveText('加载中...');
   await page.clock.runFor(300);
   await expect(rows).toHaveCount(20);
-
-  await page.locator('[data-role="pull-refresh"]').evaluate((el) => (el.scrollTop = 0));
+  // The pull starts only from a list at rest: the load over, at the top, the page no longer sliding.
+  await expect(page.locator('[data-role="pull-refresh-footer"]')).toHaveCount(0);
+  const list = page.locator('[data-role="pull-refresh"]');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await pagesSettled(page);
   const lift = await touchDrag(page, 180, 200, 400, { lift: false });
   await expect(page.getByText('松开刷新')).toBeVisible();
   await lift();

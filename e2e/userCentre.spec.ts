@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 
 const HOROSCOPE = process.env.VITE_HOROSCOPE_URL ?? 'http://127.0.0.1:39417';
 

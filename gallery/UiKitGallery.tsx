@@ -19,6 +19,8 @@ import { MiniBlogGridView } from '../src/pages/squarePage/MiniBlogGridView';
 import { MyDevice } from '../src/utils/MyDevice';
 import { FeedCard } from './FeedCard';
 import { feedPage, type FeedRow } from './feedFixture';
+import { logFailure } from '../src/utils/log';
+import { tapHandler, userTask } from '../src/components/UiLib/userTask';
 
 /** What the last callback reported, shown on the result line. */
 class GalleryResult {
@@ -66,13 +68,24 @@ export function UiKitGallery() {
   return (
     <div data-page="UiKitGallery" style={{ height: '100%', overflowY: 'auto' }}>
       <ResultLine />
+      <Section title="Theme">
+        <p data-role="theme-text" style={{ margin: 0 }}>
+          默认文字
+        </p>
+        <button type="button" className="raised-button" data-role="theme-raised">
+          凸起按钮
+        </button>
+        <button type="button" className="text-button" data-role="theme-text-button">
+          文字按钮
+        </button>
+      </Section>
       <Section title="DownRefresh">
         <button onClick={() => void to(<FeedPage />)}>刷新列表</button>
         <button onClick={() => void to(<PullRefreshPage />)}>平台刷新列表</button>
       </Section>
       <Section title="ShowWindow / ShowAlterDialog">
         <button
-          onClick={async () => {
+          onClick={tapHandler(async () => {
             result.set('window open');
             const opened = dialog<boolean>(
               <ShowWindow
@@ -84,24 +97,24 @@ export function UiKitGallery() {
               />,
             );
             result.set({ window: await opened });
-          }}
+          })}
         >
           确认窗口
         </button>
         <button
-          onClick={async () => {
+          onClick={tapHandler(async () => {
             await ShowAlterDialog.showLoadingDialog(null);
             result.set('loading closed');
-          }}
+          })}
         >
           加载对话框
         </button>
         <button
-          onClick={async () => {
+          onClick={tapHandler(async () => {
             let runs = 0;
             await ShowAlterDialog.showMessageDialog(() => result.set({ deleted: ++runs }), null);
             result.set('message closed');
-          }}
+          })}
         >
           删除确认
         </button>
@@ -117,15 +130,15 @@ export function UiKitGallery() {
         {[true, false].map((canDownClose) => (
           <button
             key={String(canDownClose)}
-            onClick={async () => {
+            onClick={tapHandler(async () => {
               await BottomDialog.show(<SheetContent />, null, 300, { canDownClose });
               result.set({ sheetClosed: canDownClose });
-            }}
+            })}
           >
             {canDownClose ? '可下拉关闭' : '不可下拉关闭'}
           </button>
         ))}
-        <button onClick={() => void BottomDialog.show(<ShareDialogView />, null, 200)}>分享</button>
+        <button onClick={() => userTask(BottomDialog.show(<ShareDialogView />, null, 200))}>分享</button>
         <button
           onClick={() =>
             new MyPicker({
@@ -222,7 +235,7 @@ function FeedPage() {
     return feedPage(p);
   }, []);
   useEffect(() => {
-    void load(1).then(setRows);
+    logFailure(load(1).then(setRows));
   }, [load]);
   const onRefresh = useCallback(async () => {
     page.current = 1;
@@ -255,7 +268,7 @@ function PullRefreshPage() {
   const [rows, setRows] = useState<FeedRow[]>([]);
   const page = useRef(1);
   useEffect(() => {
-    void feedPage(1).then(setRows);
+    logFailure(feedPage(1).then(setRows));
   }, []);
   return (
     <div data-page="PullRefreshPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { ThemeRoot } from '../src/components/ThemeRoot';
 import { Navigator } from '../src/framework/Navigator';
 import { offAll } from '../src/framework/navigation';
 import { installSystemBack } from '../src/framework/systemBack';
@@ -12,4 +13,9 @@ installNativeUtilSide();
 installGalleryHooks();
 const first = new URLSearchParams(location.search).get('first');
 void offAll(first === 'bar' ? <BarPage /> : <UiKitGallery />);
-createRoot(document.getElementById('root')!).render(<Navigator />);
+// Under the app's theme, as every screen of the app is.
+createRoot(document.getElementById('root')!).render(
+  <ThemeRoot>
+    <Navigator />
+  </ThemeRoot>,
+);

@@ -20,12 +20,15 @@ import { preferPortrait, setTransparentStatusBar } from './platform/systemUi';
 import { MsgManage } from './providers/MsgManage';
 import { SQLiteUtil } from './utils/SQLiteUtil';
 import { config } from './config';
-import { log } from './utils/log';
+import { log, logFailure } from './utils/log';
+import { installRejectionLog } from './platform/log';
 import { classifyStartupFailure, STORAGE_REFUSED_TEXT, type StartupStep } from './utils/startupFailure';
 import { snackbar } from './framework/navigation';
 import { markOnce, StartupMark } from './utils/startupMarks';
 import { installToolkitPalette } from './utils/toolkitPalette';
 import './styles.css';
+
+installRejectionLog();
 
 let root: Root | null = null;
 let failureShown = false;
@@ -102,11 +105,13 @@ async function main(): Promise<void> {
     .initApp()
     .catch((e: unknown) => log.error(e));
 
+  // The status bar overlays the page before the first screen is built: its build reads the screen's
+  // metrics (the status bar's height among them) once, for the whole run.
+  await setTransparentStatusBar().catch((e: unknown) => log.error('状态栏设置失败', e));
   render(<MyApp userRoles={userRoles} hasGuide={hasGuide} />);
   registerPrecacheWhenIdle();
 
-  void setTransparentStatusBar().catch(() => {});
-  void preferPortrait();
+  logFailure(preferPortrait());
 
   if (config.debug) {
     (window as unknown as { __appDebug: unknown }).__appDebug = { sqLiteUtil };

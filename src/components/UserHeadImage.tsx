@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { openViewer } from './openViewer';
 import { KvColor } from '../utils/KvColor';
 import { rpx } from '../utils/MyDevice';
+import { logFailure } from '../utils/log';
 
 export interface UserHeadImageProps {
   url: string;
@@ -42,7 +43,7 @@ export function UserHeadImage({
         ref={picture}
         src={url}
         alt=""
-        onClick={() => void openViewer(picture.current, url, url, 'http')}
+        onClick={() => logFailure(openViewer(picture.current, url, url, 'http'))}
         style={{ display: 'block', width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
       />
       {showBadge && (

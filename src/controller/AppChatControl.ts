@@ -9,7 +9,7 @@ import { ChatSql } from '../utils/ChatSql';
 import { removeOrphanChatCopies } from '../utils/chatCopies';
 import { coalescedRun } from '../utils/coalescedRun';
 import { parseDateTime } from '../utils/dates';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { parseId } from '../utils/parseId';
 import { ChatListControl } from './ChatListControl';
 import { mergeConversation, type MergeResult } from './chatMerge';
@@ -112,7 +112,7 @@ export class AppChatControl extends Controller {
       log.error('处理新消息时出现异常----------->>>>>>', e);
     }
     if (session !== this.session) return;
-    if (isRegistered(ChatListControl)) void find(ChatListControl).listenNewMsgFormSocket(data);
+    if (isRegistered(ChatListControl)) logFailure(find(ChatListControl).listenNewMsgFormSocket(data));
     showNotice(data.contentType === 'image' ? '[图片]' : data.content);
     for (const chat of this.chatsOf(data.chatUserId)) {
       if (chat === this.openChat && this.onNewMsg) this.onNewMsg(data);
@@ -141,9 +141,11 @@ export class AppChatControl extends Controller {
     });
     const tail = run.catch(() => undefined);
     this.merging.set(peer, tail);
-    void tail.then(() => {
-      if (this.merging.get(peer) === tail) this.merging.delete(peer);
-    });
+    logFailure(
+      tail.then(() => {
+        if (this.merging.get(peer) === tail) this.merging.delete(peer);
+      }),
+    );
     return run;
   }
 
@@ -161,7 +163,7 @@ export class AppChatControl extends Controller {
     if (owner == null) return;
     // The first screen paints before the catch-up's requests and writes.
     await afterPaint();
-    void this.removeOrphanCopies();
+    logFailure(this.removeOrphanCopies());
     const list = isRegistered(ChatListControl) ? find(ChatListControl) : null;
     if (list) {
       await list.loaded;

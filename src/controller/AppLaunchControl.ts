@@ -1,6 +1,6 @@
 import { Controller, find, isRegistered, releaseOwner } from '../framework/registry';
 import { KvStore } from '../platform/KvStore';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { bindLoginHolder } from '../utils/loginState';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { AppSocketControl } from './AppSocketControl';
@@ -31,10 +31,10 @@ export class AppLaunchControl extends Controller {
     const { userId, token } = this;
     if (userId == null || token == null) return;
     // Started in this order and not awaited: a failure stays inside its controller.
-    void settle(find(AppSocketControl).init(userId));
-    void settle(find(ChatListControl).init(userId));
+    logFailure(settle(find(AppSocketControl).init(userId)));
+    logFailure(settle(find(ChatListControl).init(userId)));
     find(AppChatControl).init(userId);
-    void settle(find(AppUserControl).init(userId));
+    logFailure(settle(find(AppUserControl).init(userId)));
     find(AppPayControl).init();
   }
 

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { Controller, find, isRegistered } from '../framework/registry';
 import { NativeUtil } from '../native_util/NativeUtil';
 import { wechat, type WeChatResponse, type WeChatSdk, type WxPayRequest } from '../platform/WeChat';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { AppUserControl } from './AppUserControl';
 
@@ -86,7 +86,7 @@ export class AppPayControl extends Controller {
       wxPay: (request) => NativeUtil.wxPay(request),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       reloadUser: () => {
-        if (isRegistered(AppUserControl)) void find(AppUserControl).getUserInFromApi();
+        if (isRegistered(AppUserControl)) logFailure(find(AppUserControl).getUserInFromApi());
       },
       loginKey: () => loginHolder()?.token ?? null,
       onForeground: documentForeground,
@@ -112,7 +112,7 @@ export class AppPayControl extends Controller {
       .catch((e: unknown) => log.error('微信注册失败', e instanceof Error ? e.message : e));
     if (this.unsubscribe) return;
     const offResponse = this.deps.wechat().onResponse((r) => this.onResponse(r));
-    const offForeground = this.deps.onForeground(() => void this.onForeground());
+    const offForeground = this.deps.onForeground(() => logFailure(this.onForeground()));
     this.unsubscribe = () => {
       offResponse();
       offForeground();
@@ -266,7 +266,7 @@ export class AppPayControl extends Controller {
     const pending = this.currentPending();
     if (!pending) return;
     this.pending = null;
-    if (response.errCode === 0) void this.confirmPaid(pending);
+    if (response.errCode === 0) logFailure(this.confirmPaid(pending));
     else pending.callback(response.errCode, pending.orderNumber);
   }
 

@@ -1,7 +1,7 @@
 import { Controller, find } from '../framework/registry';
 import { SocketIo } from '../socket_io/SocketIo';
 import type { NativeArgs } from '../socket_io/SocketChannel';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { MyRequest } from '../utils/MyRequest';
 import { AppChatControl } from './AppChatControl';
@@ -53,10 +53,10 @@ export class AppSocketControl extends Controller {
     on('NEW_CHAT_MSGS_COMING_', (args) => {
       const payload = withoutKey(args);
       log.info('收到新消息:' + JSON.stringify(payload));
-      void this.appChatControl?.receiveNewMsg(payload);
+      logFailure(this.appChatControl?.receiveNewMsg(payload));
     });
     // Messages sent while the app was closed or the connection down came as no event: fetch them.
-    void this.appChatControl?.catchUp().catch((e: unknown) => log.error('同步聊天记录失败-----', e));
+    logFailure(this.appChatControl?.catchUp().catch((e: unknown) => log.error('同步聊天记录失败-----', e)));
   }
 }
 

@@ -5,7 +5,7 @@ import type { ElementHandle } from '../framework/hooks';
 import { find } from '../framework/registry';
 import { KvStore, type KvValue } from '../platform/KvStore';
 import type { NativeArgs, NativeCallback } from '../socket_io/SocketChannel';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { loginHolder, loginTicket, type LoginTicket } from '../utils/loginState';
 import { AppSocketControl } from './AppSocketControl';
 import { MyGetXControl } from './MyGetXControl';
@@ -85,8 +85,8 @@ export class AppUserControl extends MyGetXControl {
     const callback: NativeCallback = (payload) => {
       if (login.current()) answer(payload);
     };
-    void socket.emit(callback, { fansId: id }, 'followingsCount');
-    void socket.emit(callback, { userId: id }, 'fansCount');
+    logFailure(socket.emit(callback, { fansId: id }, 'followingsCount'));
+    logFailure(socket.emit(callback, { userId: id }, 'fansCount'));
   }
 
   emitFollowersCountCallBack(payload: NativeArgs): void {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiKit, type ApiKit } from '../api/apiTestKit';
 import { UserApi } from '../api/UserApi';
 import { ChatMsgItem } from '../providers/ChatMsgItem';
@@ -113,10 +113,12 @@ describe('ChatListControl', () => {
     await ChatSql.insertChatListItem(c.db, three.toMap());
     await c.list.deleteChatListItem(three);
     expect(c.list.unreadTotal).toBe(1);
-    await settle();
-    expect(await tableRows()).toEqual([]);
-    const server = await c.list.socketApi.getChatList();
-    expect(server!.some((s) => (s as { fromUserId: number }).fromUserId === 3)).toBe(false);
+    // The deletes run on without the caller: wait until the table and the server show them.
+    await vi.waitFor(async () => {
+      expect(await tableRows()).toEqual([]);
+      const server = await c.list.socketApi.getChatList();
+      expect(server!.some((s) => (s as { fromUserId: number }).fromUserId === 3)).toBe(false);
+    });
   });
 
   it('opening a chat with no conversation changes nothing; with one it clears table and list', async () => {

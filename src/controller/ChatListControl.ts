@@ -10,7 +10,7 @@ import { ChatSql } from '../utils/ChatSql';
 import { removeOrphanChatCopies } from '../utils/chatCopies';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { parseDateTime } from '../utils/dates';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 import { loginHolder } from '../utils/loginState';
 import { defaultAvatar } from '../utils/MyDevice';
 import { parseId } from '../utils/parseId';
@@ -132,7 +132,7 @@ export class ChatListControl extends Controller {
             if (chatting === s.chatUserId) s.unReadCount = 0;
             s.countedUpTo = s.updateTime;
             this.chatList.push(s);
-            void this.addChatItemForSQLite(s);
+            logFailure(this.addChatItemForSQLite(s));
             continue;
           }
           item.chatId = s.chatId;
@@ -147,9 +147,9 @@ export class ChatListControl extends Controller {
             item.countedUpTo = s.updateTime;
           }
           if (chatting === s.chatUserId && s.unReadCount > 0 && s.chatId != null) {
-            void this.socketApi.startChat(s.chatId);
+            logFailure(this.socketApi.startChat(s.chatId));
           }
-          void this.syncChatItemToSQLiteChatId(item);
+          logFailure(this.syncChatItemToSQLiteChatId(item));
           log.info('更新完毕');
         }
         this.chatList = [...this.chatList].sort((a, b) => b.updateTime - a.updateTime);
@@ -216,7 +216,7 @@ export class ChatListControl extends Controller {
     this.pendingDeletes.set(item.chatUserId, item.chatId);
     try {
       await ChatSql.deleteConversation(this.db, owner, item.chatUserId, item.chatId);
-      void removeOrphanChatCopies(this.db);
+      logFailure(removeOrphanChatCopies(this.db));
     } catch (e) {
       log.error('删除会话失败-----', e);
     }

@@ -52,8 +52,8 @@ export interface MergeResult {
 }
 
 /**
- * Pages the server history back, newest first, to an id at or below the mark (no mark: the oldest
- * stored server id; none: one page) or to its end; stores what is new and moves the mark to the
+ * Pages the server history back, newest first, to an id at or below the mark (no mark: the whole
+ * newest page, and back to the oldest stored server id; none: one page) or to its end; stores what is new and moves the mark to the
  * newest id fetched, all in one transaction. A failed page stores nothing and leaves the mark.
  * Null when the peer's delete is pending.
  */
@@ -78,7 +78,9 @@ export async function mergeConversation(
       if (!newest || m.id > newest.id) newest = m;
       if (stop != null && m.id <= stop) {
         reached = true;
-        break;
+        // Without a mark the newest page is taken whole: a message that came before the live ones
+        // (sent while the connection was being made) is older than every stored row.
+        if (mark != null || page > 1) break;
       }
       fresh.push(m);
     }

@@ -44,8 +44,11 @@ export interface StackEntry {
   settle(result: unknown): void;
 }
 
+/** A result of the stack: it settles when its entry closes and never rejects, so it may float. */
+export type Settles<T> = Promise<T> & { readonly neverRejects?: true };
+
 /** What an overlay's opening hands back: its result, and its own entry so it can close itself. */
-export type Opened<T> = Promise<T | null> & {
+export type Opened<T> = Settles<T | null> & {
   readonly entry: StackEntry;
   close(result?: unknown): void;
 };
@@ -126,7 +129,7 @@ class NavigationStore {
     return true;
   }
 
-  offAll(page: ReactElement, options: OpenOptions = {}): Promise<unknown> {
+  offAll(page: ReactElement, options: OpenOptions = {}): Settles<unknown> {
     const old = this.entries.splice(0);
     for (const entry of old) {
       if (!entry.leaving) entry.settle(null);
@@ -164,7 +167,7 @@ export const navigation = new NavigationStore();
 setStackView({ entries: () => navigation.entries });
 
 /** Opens `page` through the registry's navigation; resolves with its result, or null. */
-export function to<T = unknown>(page: ReactElement, options: OpenOptions = {}): Promise<T | null> {
+export function to<T = unknown>(page: ReactElement, options: OpenOptions = {}): Settles<T | null> {
   return navigation.add<T>({
     kind: 'page',
     element: page,
@@ -174,7 +177,7 @@ export function to<T = unknown>(page: ReactElement, options: OpenOptions = {}): 
 }
 
 /** The plain page push: iOS-style slide; like `to`, the opening owns its controllers. */
-export function pushPlain<T = unknown>(page: ReactElement): Promise<T | null> {
+export function pushPlain<T = unknown>(page: ReactElement): Settles<T | null> {
   return navigation.add<T>({
     kind: 'page',
     element: page,
@@ -199,7 +202,7 @@ export function hasEntryBelow(entry: StackEntry | null | undefined): boolean {
   return navigation.open.indexOf(entry) > 0;
 }
 
-export function offAll(page: ReactElement, options?: OpenOptions): Promise<unknown> {
+export function offAll(page: ReactElement, options?: OpenOptions): Settles<unknown> {
   return navigation.offAll(page, options);
 }
 
@@ -224,7 +227,7 @@ export function bottomSheet<T = unknown>(element: ReactElement, options: SheetOp
   });
 }
 
-export function snackbar(title: string, message: string, options: SnackbarOptions = {}): Promise<unknown> {
+export function snackbar(title: string, message: string, options: SnackbarOptions = {}): Settles<unknown> {
   const duration = options.duration ?? 3000;
   const shown = navigation.add({
     kind: 'snackbar',

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { navigation } from './navigation';
+import { logFailure } from '../platform/log';
 
 // The Android back button and the browser's back both close the top entry. In the browser every
 // entry above the root owns one history step, numbered in its state, so back and forward differ.
@@ -8,7 +9,7 @@ import { navigation } from './navigation';
 /** What the system back does: close the top entry; at the root, leave the app (phone only). */
 export function systemBack(): void {
   if (navigation.open.length > 1) navigation.close(navigation.top, undefined, true);
-  else if (Capacitor.isNativePlatform()) void App.exitApp();
+  else if (Capacitor.isNativePlatform()) logFailure(App.exitApp());
 }
 
 let installed = false;
@@ -18,7 +19,7 @@ export function installSystemBack(): void {
   installed = true;
 
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => systemBack());
+    logFailure(App.addListener('backButton', () => systemBack()));
     return;
   }
 

@@ -4,7 +4,7 @@ import { MyAppBar } from '../components/UiLib/MyAppBar';
 import type { EntryFailureProps } from '../framework/Navigator';
 import { isCodeLoadError } from '../framework/onDemand';
 import { KvColor } from '../utils/KvColor';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 
 export const FAILURE_TEXT = '加载失败，点击重试';
 const RELOADED_AT = 'reloadedForMissingCode';
@@ -31,7 +31,7 @@ export async function reloadIfNewRelease(reload = () => location.reload()): Prom
 export function EntryFailure({ error, retry, retried }: EntryFailureProps) {
   useEffect(() => {
     log.error('页面加载失败', isCodeLoadError(error) ? error.cause : error);
-    if (retried && isCodeLoadError(error)) void reloadIfNewRelease();
+    if (retried && isCodeLoadError(error)) logFailure(reloadIfNewRelease());
   }, [error, retried]);
   return (
     <div

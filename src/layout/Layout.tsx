@@ -12,6 +12,7 @@ import { LayoutControl } from './LayoutControl';
 import { TabBarItem } from './TabBarItem';
 import { provideTabShell } from '../pages/tabShell';
 import { useFirstScreenMark } from '../utils/useFirstScreenMark';
+import { userTask } from '../components/UiLib/userTask';
 
 const ACTIVE = '#F03239';
 const INACTIVE = '#999999';
@@ -59,7 +60,7 @@ export const Layout = observer(function Layout() {
       inactiveColor={INACTIVE}
       activeFontSize={rpx(28)}
       inactiveFontSize={rpx(24)}
-      call={() => void c.onChange(i)}
+      call={() => userTask(c.onChange(i))}
     />
   );
 
@@ -75,7 +76,12 @@ export const Layout = observer(function Layout() {
         {tab(3, '消息', '/assets/tabbar/tab4_a.png', '/assets/tabbar/tab4.png', rpx(10))}
         {tab(4, '我的', '/assets/tabbar/tab5_a.png', '/assets/tabbar/tab5.png', rpx(10))}
       </nav>
-      <button type="button" className="tab-centre" aria-label="发布广场" onClick={() => void c.onChange(2)}>
+      <button
+        type="button"
+        className="tab-centre"
+        aria-label="发布广场"
+        onClick={() => userTask(c.onChange(2))}
+      >
         <img src="/assets/tabbar/tab2.png" alt="" style={{ width: rpx(120) }} />
       </button>
     </div>

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { ThemeRoot } from '../components/ThemeRoot';
 import { config } from '../config';
 import { ErrorBoundary } from 'react-error-boundary';
 import { Toast } from '../components/UiLib/Toast';
@@ -9,14 +10,12 @@ import { setLocale, setTranslations } from '../framework/translations';
 import { ChoseRoles } from '../pages/guidePage/ChoseRoles';
 import { GuidePage } from '../pages/guidePage/GuidePage';
 import { jpush } from '../platform/JPush';
-import { DarkTheme } from '../utils/DarkTheme';
 import { idlePrefetch } from '../utils/idlePrefetch';
-import { MainTheme, type Theme } from '../utils/MainTheme';
 import { MyTranslation } from '../utils/MyTranslation';
 import { markOnce, StartupMark } from '../utils/startupMarks';
 import { EntryFailure, RootFailure } from './EntryFailure';
 import { Layout } from './Layout';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 
 export interface MyAppProps {
   /** The stored role record; only whether it is there counts. */
@@ -34,13 +33,13 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
 
 /** Starts loading the first screen's code now when it is not in the main bundle (the guide). */
 export function prefetchLaunchPage({ hasGuide }: Pick<MyAppProps, 'hasGuide'>): void {
-  if (hasGuide == null) void GuidePage.prefetch();
+  if (hasGuide == null) logFailure(GuidePage.prefetch());
 }
 
 // Code behind a tap that did not arrive: the tap ends with this toast, and the next tap loads anew.
 setLoadFailureHandler((error) => {
   log.error('加载失败', error.cause);
-  void Toast.show(null, '网络错误，请重试');
+  logFailure(Toast.show(null, '网络错误，请重试'));
 });
 
 let pushSetUp = false;
@@ -55,7 +54,6 @@ function setUpPush(): void {
 }
 
 export function MyApp(props: MyAppProps) {
-  const theme = useSystemTheme();
   // The first screen is on its way: other pages' code follows when the browser is idle.
   useEffect(() => idlePrefetch.start(), []);
 
@@ -76,23 +74,11 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   return (
-    <div className="app-root" style={theme}>
+    <ThemeRoot>
       {/* Each entry has its own boundary; this last one catches what fails outside them. */}
       <ErrorBoundary fallback={<RootFailure />}>
         <Navigator failure={EntryFailure} />
       </ErrorBoundary>
-    </div>
+    </ThemeRoot>
   );
-}
-
-function useSystemTheme(): Theme {
-  const query = '(prefers-color-scheme: dark)';
-  const [dark, setDark] = useState(() => matchMedia(query).matches);
-  useEffect(() => {
-    const media = matchMedia(query);
-    const onChange = () => setDark(media.matches);
-    media.addEventListener('change', onChange);
-    return () => media.removeEventListener('change', onChange);
-  }, []);
-  return dark ? DarkTheme.darkTheme : MainTheme.mainTheme;
 }

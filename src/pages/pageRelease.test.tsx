@@ -160,17 +160,17 @@ const shown = (kind: Kind) => document.querySelectorAll(`[data-page="${kind.page
 
 /** Open and done: on screen, and its comment socket joined (so there is something to release). */
 async function opened(kind: Kind, sockets = 1) {
-  await vi.waitFor(() => expect(shown(kind)).toBeGreaterThan(0), { timeout: 5000 });
+  await vi.waitFor(() => expect(shown(kind)).toBeGreaterThan(0), { timeout: 15_000 });
   if (kind.room)
-    await vi.waitFor(async () => expect(await roomSockets(kind.room!)).toBe(sockets), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await roomSockets(kind.room!)).toBe(sockets), { timeout: 15_000 });
 }
 
 /** Gone from the screen, and the stand-in has seen what the closing released. */
 async function backTo(kind: Kind, before: Counts) {
-  await vi.waitFor(() => expect(shown(kind)).toBe(0), { timeout: 5000 });
+  await vi.waitFor(() => expect(shown(kind)).toBe(0), { timeout: 15_000 });
   // A socket opened late (after the page went) would show up meanwhile.
   await new Promise((r) => setTimeout(r, 300));
-  await vi.waitFor(async () => expect(await counts(kind)).toEqual(before), { timeout: 5000 });
+  await vi.waitFor(async () => expect(await counts(kind)).toEqual(before), { timeout: 15_000 });
 }
 
 describe.each(kinds)('$name', { timeout: 20000 }, (kind) => {

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { logFailure } from './log';
 
 // The WeChat Open SDK as the application sees it: registration, the pay request and the stream of
 // WeChat's responses. Only the phone has the SDK; the browser says so instead of pretending to pay.
@@ -87,7 +88,7 @@ class CapacitorWeChat implements WeChatSdk {
   onResponse(listener: WeChatResponseListener): () => void {
     if (!this.listening) {
       this.listening = true;
-      void this.plugin.addListener('response', (r) => this.stream.emit(r));
+      logFailure(this.plugin.addListener('response', (r) => this.stream.emit(r)));
     }
     return this.stream.subscribe(listener);
   }

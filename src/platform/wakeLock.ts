@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log, logFailure } from './log';
 
 interface Sentinel {
   release(): Promise<void>;
@@ -13,11 +13,11 @@ export class ScreenWakeLock {
   private sentinel: Sentinel | null = null;
   private released = false;
   private readonly onVisible = () => {
-    if (document.visibilityState === 'visible') void this.acquire();
+    if (document.visibilityState === 'visible') logFailure(this.acquire());
   };
 
   constructor() {
-    void this.acquire();
+    logFailure(this.acquire());
     document.addEventListener('visibilitychange', this.onVisible);
   }
 

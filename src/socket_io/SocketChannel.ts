@@ -1,3 +1,4 @@
+import { log, logFailure } from '../platform/log';
 import { MethodChannel } from '../platform/MethodChannel';
 
 /** The argument map of a call from the native side; it always carries the socket's "key". */
@@ -51,7 +52,7 @@ export class SocketChannel {
     const list = SocketChannel.listenList;
     for (let i = 0; i < list.length; i++) {
       const entry = list[i];
-      if (entry.name === method && entry.key === key) await entry.callback(args);
+      if (entry.name === method && entry.key === key) await run(entry, args);
     }
   }
 
@@ -75,7 +76,16 @@ function walk<T extends { callback: NativeCallback }>(
   const length = registry.length;
   for (const entry of registry) {
     if (registry.length !== length) throw new Error('socket registry changed during dispatch');
-    if (match(entry)) void entry.callback(args);
+    if (match(entry)) logFailure(run(entry, args));
     if (registry.length !== length) throw new Error('socket registry changed during dispatch');
+  }
+}
+
+/** One callback; its failure, thrown or rejected, is logged and never stops the callbacks after it. */
+async function run(entry: { callback: NativeCallback }, args: NativeArgs): Promise<void> {
+  try {
+    await entry.callback(args);
+  } catch (e) {
+    log.error('socket 回调出错', args.key, e);
   }
 }

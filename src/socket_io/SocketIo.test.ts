@@ -174,4 +174,36 @@ describe('SocketIo', () => {
     await callApp('E_callback', { key: s.key });
     expect(seen).toEqual(['s', 'late']);
   });
+
+  it('a callback that throws or rejects is logged and the next one is still called', async () => {
+    const log = captureLog();
+    try {
+      const a = new SocketIo();
+      const b = new SocketIo();
+      const seen: string[] = [];
+      SocketChannel.listenList.push(
+        { name: 'E_callback', key: a.key, callback: () => Promise.reject(new Error('async boom')) },
+        { name: 'E_callback', key: a.key, callback: () => void seen.push('after a rejection') },
+        {
+          name: 'E_callback',
+          key: a.key,
+          callback: () => {
+            throw new Error('sync boom');
+          },
+        },
+        { name: 'E_callback', key: a.key, callback: () => void seen.push('after a throw') },
+      );
+      await expect(callApp('E_callback', { key: a.key })).resolves.not.toThrow();
+      SocketChannel.emitCallBack.push(
+        { key: b.key, emitName: 'n', callback: () => Promise.reject(new Error('ack boom')) },
+        { key: b.key, emitName: 'n', callback: () => void seen.push('next ack') },
+      );
+      await callApp('socket_io_emitCallback', { key: b.key, emitName: 'n' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(seen).toEqual(['after a rejection', 'after a throw', 'next ack']);
+      expect(log.lines.filter((l) => l.includes('boom'))).toHaveLength(3);
+    } finally {
+      log.restore();
+    }
+  });
 });

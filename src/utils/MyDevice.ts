@@ -5,8 +5,10 @@ import { parseDateTime } from './dates';
 // Screen metrics are read once, at first use, and kept for the whole run: later window changes
 // (landscape video, split screen) deliberately do not rescale the layout.
 let metrics: { toolBarHeight: number; dpr: number; phyWidth: number } | null = null;
+let reads = 0;
 
 function readMetrics() {
+  reads++;
   if (metrics) return metrics;
   const win = typeof window !== 'undefined' ? window : undefined;
   const dpr = win?.devicePixelRatio || 1;
@@ -86,6 +88,11 @@ export class MyDevice {
 
   static getRandomImg(): string {
     return config.placeholderImg;
+  }
+
+  /** Tests only: how often the metrics were asked for, so far. */
+  static readsForTest(): number {
+    return reads;
   }
 
   /** Tests only: forget the kept metrics so the next use reads the window again. */

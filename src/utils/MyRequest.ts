@@ -3,7 +3,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { downloadFiles, type DownloadFiles, type FileSink } from '../platform/downloadFiles';
 import { baseUrl, config } from '../config';
 import { loginHolder } from './loginState';
-import { log } from './log';
+import { log, logFailure } from './log';
 import { Methods } from './Methods';
 import { isFullAddress } from './MyDevice';
 import { ResponseModel } from './ResponseModel';
@@ -213,7 +213,7 @@ export class MyRequest {
       // Most replies begin well within a fifth of the deadline: only slower ones are probed.
       timers.push(
         setTimeout(() => {
-          void probeOrigin(url, probe.signal).then((answered) => (reachable ||= answered));
+          logFailure(probeOrigin(url, probe.signal).then((answered) => (reachable ||= answered)));
         }, this.connectTimeout / 5),
       );
       timers.push(

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { closeEntry, pushPlain } from '../framework/navigation';
+import { closeEntry, pushPlain, type Settles } from '../framework/navigation';
 import type { ElementHandle } from '../framework/hooks';
 
 /** The plain page stack: an iOS-style slide; each opening owns and releases its controllers. */
 export class RouterUtil {
-  static push<T = unknown>(page: ReactElement, _context?: ElementHandle | null): Promise<T | null> {
+  static push<T = unknown>(page: ReactElement, _context?: ElementHandle | null): Settles<T | null> {
     return pushPlain<T>(page);
   }
 

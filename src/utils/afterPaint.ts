@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { logFailure } from './log';
 
 const HIDDEN_PAGE_MS = 100;
 
@@ -25,7 +26,7 @@ export function useFirstPaintDone(): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void afterPaint().then(() => mounted && startTransition(() => setDone(true)));
+    logFailure(afterPaint().then(() => mounted && startTransition(() => setDone(true))));
     return () => {
       mounted = false;
     };

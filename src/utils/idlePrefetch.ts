@@ -1,3 +1,4 @@
+import { logFailure } from './log';
 // The code of pages off the first screen is fetched while the browser is idle, after the first screen
 // has painted, a couple of chunks at a time, so a tap later opens the page without waiting for it.
 
@@ -49,7 +50,7 @@ export class IdlePrefetch {
     if (!this.started || this.pending || this.holds > 0) return;
     if (this.soon.length + this.later.length === 0) return;
     this.pending = true;
-    this.schedule(() => void this.runBatch());
+    this.schedule(() => logFailure(this.runBatch()));
   }
 
   private async runBatch(): Promise<void> {

@@ -1,2 +1,2 @@
 // The logger lives with the platform, the lowest layer, so every layer can write through it.
-export { log, setLogSink } from '../platform/log';
+export { log, logFailure, setLogSink } from '../platform/log';

@@ -1,5 +1,5 @@
 import type { ElementHandle } from '../../framework/hooks';
-import { dialog, type Opened } from '../../framework/navigation';
+import { dialog, type Opened, type Settles } from '../../framework/navigation';
 import { rpx } from '../../utils/MyDevice';
 
 export const TOAST_MS = 1500;
@@ -51,7 +51,7 @@ export class Toast {
   private static timer: ReturnType<typeof setTimeout> | undefined;
 
   /** False when a toast is already showing (the message is dropped), else the toast's closing. */
-  static show(_context: ElementHandle | null, text: string): false | Promise<unknown> {
+  static show(_context: ElementHandle | null, text: string): false | Settles<unknown> {
     if (Toast.isShowing) return false;
     Toast.isShowing = true;
     Toast.timer = setTimeout(() => Toast.close(), TOAST_MS);

@@ -7,12 +7,14 @@ import { to } from '../../framework/navigation';
 import { AllCoursePage } from './allCoursePage/AllCoursePage';
 import { FilterCourse } from './components/FilterCourse';
 import { SearchIcon } from '../../components/icons';
+import { userTask } from '../../components/UiLib/userTask';
 
 const SearchPageLazy = lazyPage(() => import('./searchPage/SearchPage').then((m) => m.SearchPage));
 
 /** "全部课程": the search box over the catalogue, and "筛选" for the filter sheet. */
 export function CoursePage() {
-  const filterCourse = () => void BottomDialog.show(<FilterCourse />, null, 600, { canDownClose: false });
+  const filterCourse = () =>
+    userTask(BottomDialog.show(<FilterCourse />, null, 600, { canDownClose: false }));
   return (
     <div
       data-page="CoursePage"

@@ -8,6 +8,7 @@ import { useController } from '../../framework/hooks';
 import { rpx } from '../../utils/MyDevice';
 import { MyCourseControl } from './myCoursePage/Control';
 import { MyCourseItemCard } from './myCoursePage/MyCourse';
+import { userTask } from '../../components/UiLib/userTask';
 
 /** "订阅课程": the user's subscribed courses. */
 export function MyCoursePage() {
@@ -38,7 +39,7 @@ export const MyBody = observer(function MyBody({ control }: { control: MyCourseC
       </div>
     );
   if (control.courseList.length === 0)
-    return <NoDateContainer type={5} text="暂无信息，点击刷新" onTap={() => void control.getList()} />;
+    return <NoDateContainer type={5} text="暂无信息，点击刷新" onTap={() => userTask(control.getList())} />;
   return (
     <DownRefresh
       iconColor="#000000"

@@ -9,12 +9,17 @@ import { tabShell } from '../tabShell';
 import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
 import { rpx } from '../../utils/MyDevice';
 import { ChoseRoleVm } from './ChoseRoleVm';
+import { logFailure } from '../../utils/log';
+import { useStatusBarStyle } from '../../framework/statusBarStyle';
+import { userTask } from '../../components/UiLib/userTask';
 import { BackArrow } from '../../components/icons';
 
 /** The role choice. `from` names the caller; the screen does not read it. */
 export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }) {
   const vm = useController(() => new ChoseRoleVm());
-  useEffect(() => void vm.init(), [vm]);
+  useEffect(() => logFailure(vm.init()), [vm]);
+  // Light content over the dark picture, whenever the role choice is on top.
+  useStatusBarStyle('light');
   useFirstScreenMark();
   const canGoBack = navigation.open.filter((e) => e.kind === 'page').length > 1;
 
@@ -36,7 +41,7 @@ export const ChoseRoles = observer(function ChoseRoles(_props: { from?: string }
 const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
   if (vm.status === 'loading') return <Loading text="加载中" textColor="#FFFFFF" />;
   if (vm.status === 'fail') {
-    return <NoDateContainer type={5} text="网络错误,点击重新刷新" onTap={() => void vm.getRoleList()} />;
+    return <NoDateContainer type={5} text="网络错误,点击重新刷新" onTap={() => userTask(vm.getRoleList())} />;
   }
   if (vm.roleList.length === 0) {
     return (
@@ -46,7 +51,7 @@ const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
   return (
     <>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${rpx(30)}px` }}>
-        <div style={grid}>
+        <div style={grid()}>
           {vm.roleList.map((role) => (
             <RoleTile
               key={role.id}
@@ -56,15 +61,15 @@ const Body = observer(function Body({ vm }: { vm: ChoseRoleVm }) {
             />
           ))}
         </div>
-        <div style={panel}>
+        <div style={panel()}>
           <div style={{ color: '#FFFFFF', fontSize: rpx(30) }}>角色介绍:</div>
           <p data-role="role-description" style={{ color: '#999999', fontSize: rpx(26), lineHeight: 1.6 }}>
             {vm.description}
           </p>
         </div>
       </div>
-      <div style={bottomBar}>
-        <button type="button" style={submit} onClick={() => void vm.submit()}>
+      <div style={bottomBar()}>
+        <button type="button" style={submit()} onClick={() => userTask(vm.submit())}>
           立即选定
         </button>
       </div>
@@ -79,7 +84,7 @@ function RoleTile(props: { role: RoleModel; selected: boolean; onTap: () => void
     <button
       type="button"
       aria-pressed={props.selected}
-      style={{ ...tile, backgroundImage: `url(${picture})`, color: props.selected ? '#FFFFFF' : '#000000' }}
+      style={{ ...tile(), backgroundImage: `url(${picture})`, color: props.selected ? '#FFFFFF' : '#000000' }}
       onClick={props.onTap}
     >
       {props.role.tagName}
@@ -110,23 +115,23 @@ const backButton: CSSProperties = {
   color: '#FFFFFF',
   fontSize: 28,
 };
-const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rpx(20) };
-const tile: CSSProperties = {
+const grid = (): CSSProperties => ({ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rpx(20) });
+const tile = (): CSSProperties => ({
   height: rpx(160),
   border: 'none',
   borderRadius: rpx(16),
   backgroundSize: 'cover',
   backgroundPosition: 'center',
   fontSize: rpx(28),
-};
-const panel: CSSProperties = {
+});
+const panel = (): CSSProperties => ({
   marginTop: rpx(40),
   padding: rpx(30),
   borderRadius: rpx(16),
   background: 'rgba(40, 42, 50, 0.9)',
-};
-const bottomBar: CSSProperties = { padding: `${rpx(20)}px ${rpx(30)}px`, background: '#1f2128' };
-const submit: CSSProperties = {
+});
+const bottomBar = (): CSSProperties => ({ padding: `${rpx(20)}px ${rpx(30)}px`, background: '#1f2128' });
+const submit = (): CSSProperties => ({
   width: '100%',
   height: rpx(88),
   border: 'none',
@@ -134,4 +139,4 @@ const submit: CSSProperties = {
   background: 'transparent',
   color: '#FFFFFF',
   fontSize: rpx(32),
-};
+});

@@ -7,8 +7,8 @@ import { oneAtATime } from '../../framework/onDemand';
 import { find } from '../../framework/registry';
 import { useStatusBarStyle } from '../../framework/statusBarStyle';
 import { exitApp } from '../../platform/exitApp';
+import { log, logFailure } from '../../utils/log';
 import { useFirstScreenMark } from '../../utils/useFirstScreenMark';
-import { log } from '../../utils/log';
 import { rpx } from '../../utils/MyDevice';
 import { RouterUtil } from '../../utils/RouterUtil';
 import { PrivacyPolicyLazy, UserAgreementLazy } from '../userPage/userPages';
@@ -24,11 +24,24 @@ const AGREEMENT_TITLE = '用户协议与隐私政策';
  */
 export function scheduleAgreement(open: () => Promise<unknown>, onRefused: () => void): () => void {
   const timer = setTimeout(() => {
-    void open().then(async (answer) => {
-      if (answer === false && !(await exitApp())) onRefused();
-    });
+    logFailure(
+      open().then(async (answer) => {
+        if (answer === false && !(await exitApp())) onRefused();
+      }),
+    );
   }, AGREEMENT_DELAY_MS);
   return () => clearTimeout(timer);
+}
+
+/** The last picture's tap: the guide is passed, and the role choice opens. */
+export async function passGuide(): Promise<void> {
+  try {
+    await find(AppLaunchControl).store.write('hasGuide', true);
+  } catch (e) {
+    // The role choice opens all the same; the guide shows again at the next start.
+    log.error('保存引导状态失败', e);
+  }
+  void to(<ChoseRoles />);
 }
 
 /** The first-start guide: four pictures to swipe, the agreement dialog, then the role choice. */
@@ -47,18 +60,8 @@ export function GuideBody() {
       ),
     [],
   );
-  // The store write comes before the opening: taps meanwhile are ignored (one role choice), and a
-  // failed write is logged without keeping the user on the guide.
-  const [last] = useState(() =>
-    oneAtATime(async () => {
-      try {
-        await find(AppLaunchControl).store.write('hasGuide', true);
-      } catch (e) {
-        log.error('保存引导状态失败', e);
-      }
-      void to(<ChoseRoles />);
-    }),
-  );
+  // Taps while the guide is being passed are ignored: one role choice.
+  const [last] = useState(() => oneAtATime(passGuide));
   if (refused) {
     return (
       <div
@@ -99,7 +102,7 @@ export function GuideBody() {
           src={src}
           alt=""
           data-role="guide-picture"
-          onClick={i === 3 ? () => void last() : undefined}
+          onClick={i === 3 ? () => logFailure(last()) : undefined}
           style={{
             flex: '0 0 100%',
             width: '100%',

@@ -15,6 +15,8 @@ import { CourseItem } from './components/CourseItem';
 import { NavItem } from './components/NavItem';
 import { IndexControl } from './provider/IndexControl';
 import { markOnce, StartupMark } from '../../utils/startupMarks';
+import { logFailure } from '../../utils/log';
+import { userTask } from '../../components/UiLib/userTask';
 
 const PLANETS: [string, string, string][] = [
   ['mwxg', '冥王星', '初级'],
@@ -191,7 +193,7 @@ export const Index = observer(function Index() {
             type="button"
             aria-label="上一个"
             data-role="planet-left"
-            style={{ ...iconButton, ...arrow, left: rpx(32) }}
+            style={{ ...iconButton, ...arrow(), left: rpx(32) }}
             onClick={() => swipeTo(planetIndex - 1)}
           >
             <img src="/assets/index/left.png" alt="" style={{ width: rpx(40), height: rpx(40) }} />
@@ -200,7 +202,7 @@ export const Index = observer(function Index() {
             type="button"
             aria-label="下一个"
             data-role="planet-right"
-            style={{ ...iconButton, ...arrow, right: rpx(32) }}
+            style={{ ...iconButton, ...arrow(), right: rpx(32) }}
             onClick={() => swipeTo(planetIndex + 1)}
           >
             <img src="/assets/index/right.png" alt="" style={{ width: rpx(40), height: rpx(40) }} />
@@ -279,8 +281,10 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
     painted.current = true;
     requestAnimationFrame(() => {
       markOnce(StartupMark.firstCard);
-      void import('../../components/PullRefresh').then((m) =>
-        setPull({ View: m.PullRefresh, refresh: new m.RefreshController() }),
+      logFailure(
+        import('../../components/PullRefresh').then((m) =>
+          setPull({ View: m.PullRefresh, refresh: new m.RefreshController() }),
+        ),
       );
     });
   }, [hasCards]);
@@ -296,7 +300,7 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
         <NoDateContainer
           type={5}
           text={control.failed ? LOAD_FAILED : '暂无数据,点击刷新'}
-          onTap={() => void control.pageInit()}
+          onTap={() => userTask(control.pageInit())}
         />
       </div>
     );
@@ -325,5 +329,5 @@ const Recommended = observer(function Recommended({ control }: { control: IndexC
 });
 
 const iconButton = { background: 'none', border: 0, padding: 0, cursor: 'pointer' } as const;
-const arrow = { position: 'absolute', top: rpx(80), zIndex: 1 } as const;
+const arrow = () => ({ position: 'absolute', top: rpx(80), zIndex: 1 }) as const;
 const edgeSpace = { flex: `0 0 ${((1 - PAGE_SHARE) / 2) * 100}%` } as const;

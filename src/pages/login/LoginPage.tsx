@@ -8,6 +8,7 @@ import { rpx } from '../../utils/MyDevice';
 import { LoginProvider } from './LoginProvider';
 import { RouterUtil } from '../../utils/RouterUtil';
 import { PrivacyPolicyLazy, UserAgreementLazy } from '../userPage/userPages';
+import { userTask } from '../../components/UiLib/userTask';
 
 const RED = '#DA251D';
 
@@ -49,7 +50,7 @@ export const LoginPage = observer(function LoginPage({ toUser = true }: { toUser
       >
         您好！欢迎来到岚启
       </h1>
-      <div style={card}>
+      <div style={card()}>
         <UserPhoneTextField c={c} />
         <UserPasswordField c={c} />
         <LoginButton c={c} />
@@ -61,8 +62,8 @@ export const LoginPage = observer(function LoginPage({ toUser = true }: { toUser
 
 const UserPhoneTextField = observer(function UserPhoneTextField({ c }: { c: LoginProvider }) {
   return (
-    <label style={row}>
-      <img src="/assets/login/login3.png" alt="" style={icon} />
+    <label style={row()}>
+      <img src="/assets/login/login3.png" alt="" style={icon()} />
       <input
         ref={(el) => void (c.phoneFocusNode.current = el)}
         name="phone"
@@ -71,7 +72,7 @@ const UserPhoneTextField = observer(function UserPhoneTextField({ c }: { c: Logi
         placeholder="请输入手机号"
         value={c.phone}
         className={c.phoneEmpty ? 'login-hint-error' : 'login-hint'}
-        style={input}
+        style={input()}
         onChange={(e) => c.phoneChange(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && c.codeFocusNode.current?.focus()}
       />
@@ -84,8 +85,8 @@ const UserPhoneTextField = observer(function UserPhoneTextField({ c }: { c: Logi
 
 const UserPasswordField = observer(function UserPasswordField({ c }: { c: LoginProvider }) {
   return (
-    <label style={row}>
-      <img src="/assets/login/login4.png" alt="" style={icon} />
+    <label style={row()}>
+      <img src="/assets/login/login4.png" alt="" style={icon()} />
       <input
         ref={(el) => void (c.codeFocusNode.current = el)}
         name="code"
@@ -94,7 +95,7 @@ const UserPasswordField = observer(function UserPasswordField({ c }: { c: LoginP
         placeholder={c.codeHint}
         value={c.code}
         className={c.codeEmpty ? 'login-hint-error' : 'login-hint'}
-        style={input}
+        style={input()}
         onChange={(e) => c.inputCode(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && void c.clickLoginButton()}
       />
@@ -102,7 +103,7 @@ const UserPasswordField = observer(function UserPasswordField({ c }: { c: LoginP
         type="button"
         data-role="send-code"
         style={{ ...plain, color: KvColor.textColor3.css, fontSize: rpx(26), whiteSpace: 'nowrap' }}
-        onClick={() => void c.sendMsg()}
+        onClick={() => userTask(c.sendMsg())}
       >
         {c.sendMsgString}
       </button>
@@ -126,7 +127,7 @@ const LoginButton = observer(function LoginButton({ c }: { c: LoginProvider }) {
         color: '#FFFFFF',
         fontSize: rpx(32),
       }}
-      onClick={() => void c.clickLoginButton()}
+      onClick={() => userTask(c.clickLoginButton())}
     >
       {c.buttonLoading ? <Loading /> : '登录'}
     </button>
@@ -175,31 +176,31 @@ const page: CSSProperties = {
   color: '#333333',
 };
 
-const card: CSSProperties = {
+const card = (): CSSProperties => ({
   margin: `${rpx(20)}px ${rpx(40)}px 0`,
   padding: `${rpx(20)}px ${rpx(40)}px ${rpx(50)}px`,
   borderRadius: rpx(24),
   background: '#FFFFFF',
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.08)',
-};
+});
 
-const row: CSSProperties = {
+const row = (): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
   gap: rpx(16),
   height: rpx(96),
   borderBottom: '1px solid rgba(0,0,0,0.08)',
-};
+});
 
-const icon: CSSProperties = { width: rpx(36), height: rpx(36) };
+const icon = (): CSSProperties => ({ width: rpx(36), height: rpx(36) });
 
-const input: CSSProperties = {
+const input = (): CSSProperties => ({
   flex: 1,
   minWidth: 0,
   border: 'none',
   outline: 'none',
   background: 'transparent',
   fontSize: rpx(30),
-};
+});
 
 const plain: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };

@@ -50,7 +50,8 @@ describe('local pages and the merge', () => {
   it('pages by key: three arrivals between pages show nothing twice', async () => {
     for (let i = 1; i <= 15; i++) await c.post(PEER, 1, 'm' + i);
     await chat.init(null, PEER);
-    await settle();
+    // The merge init started, and nothing else: waiting for its outcome, not for a time.
+    await chat.syncLocalChatNoteAndService();
     expect(shown().slice(0, 10)).toEqual(['m15', 'm14', 'm13', 'm12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6']);
     for (let i = 16; i <= 18; i++) await c.chat.receiveNewMsg(c.payload(await c.post(PEER, 1, 'm' + i)));
     await chat.queryChatListFromDateBase();

@@ -17,7 +17,7 @@ import { MsgData } from '../../providers/MsgData';
 import { ChatSql } from '../../utils/ChatSql';
 import { parseDateTime } from '../../utils/dates';
 import { afterPaint } from '../../utils/afterPaint';
-import { log } from '../../utils/log';
+import { log, logFailure } from '../../utils/log';
 import { parseId } from '../../utils/parseId';
 import { serverClock } from '../../utils/serverClock';
 import { ChatScrollController } from './ChatScrollController';
@@ -109,14 +109,14 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       this.appChatControl.attachChat(this);
       // Opened without an id (a friend row, a user page): the list may know it.
       this.chatId ??= this.chatListControl.chatIdOf(peerId);
-      if (this.chatId != null) void this.socketApi.startChat(this.chatId);
+      if (this.chatId != null) logFailure(this.socketApi.startChat(this.chatId));
       runInAction(() => {
         this.messages = [];
       });
       await this.queryChatListFromDateBase();
-      void this.syncLocalChatNoteAndService();
+      logFailure(this.syncLocalChatNoteAndService());
       this.listenScroll();
-      void this.chatListControl.cleanUnreadItem(peerId);
+      logFailure(this.chatListControl.cleanUnreadItem(peerId));
     } catch (e) {
       log.error('聊天初始化失败 ', e);
     }
@@ -168,7 +168,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
       if (offset > maxOffset) {
         if (this.loading || this.noMore) return;
         this.loading = true;
-        void this.queryChatListFromDateBase();
+        logFailure(this.queryChatListFromDateBase());
       } else {
         this.loading = false;
       }
@@ -256,7 +256,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   /** The server counts the conversation read; its id may have been learned since the chat opened. */
   private markRead(): void {
     this.chatId ??= this.chatListControl?.chatIdOf(this.peerId) ?? null;
-    if (this.chatId != null) void this.socketApi.startChat(this.chatId);
+    if (this.chatId != null) logFailure(this.socketApi.startChat(this.chatId));
   }
 
   compareNowTimeWithLastMsgTime(time: number): boolean {
@@ -280,7 +280,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   async clickSend(): Promise<void> {
     const text = this.inputText;
     if (!text) {
-      Toast.show(null, '不能发送空消息');
+      logFailure(Toast.show(null, '不能发送空消息'));
       return;
     }
     this.setInput('');
@@ -290,8 +290,8 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     // The bubble is painted before the request is built and the conversation list follows.
     await afterPaint();
     log.info('inputMsg:' + text);
-    void this.chatListControl?.sendSyncList(outgoing(this.peerId, text, 'text'));
-    if (stored) void this.sendMsg(message);
+    logFailure(this.chatListControl?.sendSyncList(outgoing(this.peerId, text, 'text')));
+    if (stored) logFailure(this.sendMsg(message));
   }
 
   /**
@@ -301,7 +301,7 @@ export class ChatControl extends MyGetXControl implements OpenChat {
   async uploadImage(file: File): Promise<void> {
     const message = this.newOwnMessage(reserveChatFile(file), 'file');
     this.showSent(message, false);
-    void this.chatListControl?.sendSyncList(outgoing(this.peerId, '', 'image'));
+    logFailure(this.chatListControl?.sendSyncList(outgoing(this.peerId, '', 'image')));
     try {
       await saveChatFile(file, message.msg);
     } catch (e) {
@@ -384,11 +384,11 @@ export class ChatControl extends MyGetXControl implements OpenChat {
     id: number | null,
     time: number | null = null,
   ): void {
-    if (id != null) void ChatSql.updateChatStatus(this.db, status, msgId, id, time);
+    if (id != null) logFailure(ChatSql.updateChatStatus(this.db, status, msgId, id, time));
   }
 
   changeChatMsgAndType(url: string, msgId: number, id: number | null, time: number | null = null): void {
-    if (id != null) void ChatSql.updateChatMsgAndType(this.db, url, msgId, id, time);
+    if (id != null) logFailure(ChatSql.updateChatMsgAndType(this.db, url, msgId, id, time));
   }
 
   async insertChatMsg(message: MessageModel): Promise<number> {

@@ -3,6 +3,7 @@ import { MyNetWorkImage } from '../../components/MyNetWorkImage';
 import { acquireChatFileUrl, releaseChatFileUrl } from '../../platform/chatFiles';
 import { rpx } from '../../utils/MyDevice';
 import { openViewer } from '../../components/openViewer';
+import { logFailure } from '../../utils/log';
 
 /** Where a "file" picture shows from: loading, an object URL, or gone. */
 type Local = { state: 'loading' } | { state: 'ready'; url: string } | { state: 'missing' };
@@ -14,14 +15,16 @@ function useChatFileUrl(path: string, enabled: boolean): Local {
     if (!enabled) return;
     let live = true;
     let acquired = false;
-    void acquireChatFileUrl(path).then((url) => {
-      if (!live) {
-        if (url) releaseChatFileUrl(path);
-        return;
-      }
-      acquired = url != null;
-      setLocal(url ? { state: 'ready', url, path } : { state: 'missing', path });
-    });
+    logFailure(
+      acquireChatFileUrl(path).then((url) => {
+        if (!live) {
+          if (url) releaseChatFileUrl(path);
+          return;
+        }
+        acquired = url != null;
+        setLocal(url ? { state: 'ready', url, path } : { state: 'missing', path });
+      }),
+    );
     return () => {
       live = false;
       if (acquired) releaseChatFileUrl(path);
@@ -51,7 +54,7 @@ export function ChatImage({
   const src = kind === 'http' ? msg : local.state === 'ready' ? local.url : null;
   const open = (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (src) void openViewer(ref.current, src, `chat-${msg}`, kind === 'http' ? 'http' : 'file');
+    if (src) logFailure(openViewer(ref.current, src, `chat-${msg}`, kind === 'http' ? 'http' : 'file'));
   };
   if (own) {
     const side = rpx(356);

@@ -9,6 +9,7 @@ import { ChatList } from './ChatList';
 import { ChatStateProvider } from './ChatStateProvider';
 import { SendButton } from './SendButton';
 import './chat.css';
+import { logFailure } from '../../utils/log';
 
 export interface ChatPageProps {
   chatUserId: number;
@@ -32,7 +33,7 @@ export const ChatPage = observer(function ChatPage({
   useEffect(() => {
     control.chatUserAvatar = chatUserAvatar ?? null;
     control.chatUserNickName = chatUserNickName ?? null;
-    void control.init(chatId ?? null, chatUserId);
+    logFailure(control.init(chatId ?? null, chatUserId));
     return () => control.close();
   }, [control, chatId, chatUserId, chatUserAvatar, chatUserNickName]);
   const closeInput = () => {

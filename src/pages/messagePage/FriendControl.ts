@@ -3,7 +3,7 @@ import { UserApi } from '../../api/UserApi';
 import type { UserModel } from '../../api/UserModel';
 import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { Controller, find } from '../../framework/registry';
-import { log } from '../../utils/log';
+import { log, logFailure } from '../../utils/log';
 
 type ListName = 'friendList' | 'focusList' | 'fansList';
 
@@ -51,9 +51,9 @@ export class FriendControl extends Controller {
 
   override onInit(): void {
     this.ownId = find(AppLaunchControl).userId ?? 0;
-    void this.getMyFriendList();
-    void this.getFocusList();
-    void this.getFansList();
+    logFailure(this.getMyFriendList());
+    logFailure(this.getFocusList());
+    logFailure(this.getFansList());
   }
 
   getMyFriendList = () => this.firstLoad('friendList', 'loadFriendList', () => this.userApi.getFriendList());
@@ -69,7 +69,7 @@ export class FriendControl extends Controller {
 
   async unFocus(id: number): Promise<void> {
     await this.userApi.unFocusUser(this.ownId, id);
-    void this.focusOnRefresh();
+    logFailure(this.focusOnRefresh());
   }
 
   changeTabBar(index: number): void {

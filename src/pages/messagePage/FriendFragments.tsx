@@ -4,9 +4,10 @@ import type { UserModel } from '../../api/UserModel';
 import { NoDateContainer } from '../../components/NoDateContainer';
 import { PullRefresh, RefreshController } from '../../components/PullRefresh';
 import { ProgressRing } from '../../components/UiLib/ProgressRing';
-import { log } from '../../utils/log';
+import { log, logFailure } from '../../utils/log';
 import type { FriendControl } from './FriendControl';
 import { UserCardView } from './UserCardView';
+import { userTask } from '../../components/UiLib/userTask';
 
 interface TabView {
   list: UserModel[];
@@ -30,7 +31,7 @@ const FriendTab = observer(function FriendTab({ view }: { view: () => TabView })
     );
   }
   if (v.list.length === 0)
-    return <NoDateContainer type={v.empty[0]} text={v.empty[1]} onTap={() => void v.load()} />;
+    return <NoDateContainer type={v.empty[0]} text={v.empty[1]} onTap={() => userTask(v.load())} />;
   return (
     <PullRefresh controller={refresh} onRefresh={() => v.reload()}>
       {v.list.map((u) => (
@@ -68,7 +69,7 @@ export function FocusFragment({ control: c }: { control: FriendControl }) {
         loaded: c.loadFocusList,
         empty: [1, '您还没有关注好友,点击刷新'],
         relation: 'focus',
-        action: (u) => void c.unFocus(u.id),
+        action: (u) => userTask(c.unFocus(u.id)),
         load: c.getFocusList,
         reload: c.focusOnRefresh,
       })}
@@ -86,7 +87,7 @@ export function FansFragment({ control: c }: { control: FriendControl }) {
         relation: 'fans',
         action: (u) => {
           log.info('回关');
-          void c.focus(u.id);
+          logFailure(c.focus(u.id));
         },
         load: c.getFansList,
         reload: c.fansRefresh,

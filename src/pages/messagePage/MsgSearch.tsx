@@ -8,6 +8,7 @@ import { useController, useElementHandle, useStackEntry } from '../../framework/
 import { closeEntry } from '../../framework/navigation';
 import { MsgSearchModel } from './MsgSearchModel';
 import { InputView } from './InputView';
+import { userTask } from '../../components/UiLib/userTask';
 import { CloseIcon } from '../../components/icons';
 
 const FollowButton = observer(function FollowButton({
@@ -41,7 +42,7 @@ export const MsgSearch = observer(function MsgSearch() {
   const entry = useStackEntry();
   const typed = useRef('');
   useEffect(() => model.init(), [model]);
-  const go = () => void model.search(typed.current);
+  const go = () => userTask(model.search(typed.current));
   return (
     <div
       data-page="MsgSearch"

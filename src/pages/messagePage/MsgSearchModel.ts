@@ -8,7 +8,7 @@ import { parseId } from '../../utils/parseId';
 import { MyGetXControl } from '../../controller/MyGetXControl';
 import type { ElementHandle } from '../../framework/hooks';
 import { find } from '../../framework/registry';
-import { log } from '../../utils/log';
+import { log, logFailure } from '../../utils/log';
 import { MyDevice } from '../../utils/MyDevice';
 
 /** The user directory: the 20 newest users (or those whose nickname holds the typed text). */
@@ -29,7 +29,7 @@ export class MsgSearchModel extends MyGetXControl {
 
   init(): void {
     this.ownId = find(AppLaunchControl).userId ?? 0;
-    void this.search();
+    logFailure(this.search());
   }
 
   /** Loads the directory; only the latest search's answer is shown. */
@@ -83,8 +83,8 @@ export class MsgSearchModel extends MyGetXControl {
   }
 
   clickFocusOrUnfocus(user: UserModel, element: ElementHandle | null): void {
-    if (user.relation === 'focus') void this.unFocusUser(user, element);
-    else void this.focusOther(user, element);
+    if (user.relation === 'focus') logFailure(this.unFocusUser(user, element));
+    else logFailure(this.focusOther(user, element));
   }
 
   focusOther(user: UserModel, element: ElementHandle | null): Promise<void> {
@@ -117,7 +117,7 @@ export class MsgSearchModel extends MyGetXControl {
       const reply = await call();
       log.info(JSON.stringify(reply));
       if (!isJsonObject(reply)) {
-        Toast.show(null, failure);
+        logFailure(Toast.show(null, failure));
         return;
       }
       runInAction(() => {

@@ -6,6 +6,7 @@ import { MyAppBar } from '../../components/UiLib/MyAppBar';
 import { useFind } from '../../framework/hooks';
 import { FriendControl } from './FriendControl';
 import { UserCardView } from './UserCardView';
+import { logFailure } from '../../utils/log';
 
 /** Search among friends and follows (on the phone) and fans (on the server). */
 export const SearchFriend = observer(function SearchFriend() {
@@ -44,7 +45,7 @@ export const SearchFriend = observer(function SearchFriend() {
             data-role="friend-search-go"
             onClick={() => {
               field.current?.blur();
-              void control.filterFriendList(text);
+              logFailure(control.filterFriendList(text));
             }}
             style={{ border: 'none', background: 'none', padding: '0 12px', fontSize: 15 }}
           >

@@ -9,6 +9,7 @@ import { ChatImage } from './ChatImage';
 import { ChatLoading } from './ChatLoading';
 import { useChat } from './ChatContext';
 import { TimeLine } from './TimeLine';
+import { logFailure } from '../../utils/log';
 
 const avatarStyle = {
   width: 40,
@@ -37,7 +38,7 @@ export const SelfMsg = observer(function SelfMsg({ message }: { message: Message
             data-role="resend"
             onClick={(e) => {
               e.stopPropagation();
-              void control.reSendMsg(control.messages.indexOf(message));
+              logFailure(control.reSendMsg(control.messages.indexOf(message)));
             }}
             style={{ border: 'none', background: 'none', padding: 4 }}
           >

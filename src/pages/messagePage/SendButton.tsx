@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { pickImage } from '../../platform/imagePicker';
 import { KvColor, cssColor } from '../../utils/KvColor';
 import { useChat } from './ChatContext';
+import { logFailure } from '../../utils/log';
+import { tapHandler } from '../../components/UiLib/userTask';
 
 /** "发送" while there is text, else the picture button. */
 export const SendButton = observer(function SendButton() {
@@ -11,7 +13,7 @@ export const SendButton = observer(function SendButton() {
       <button
         data-role="send"
         onClick={() => {
-          void control.clickSend();
+          logFailure(control.clickSend());
           state.setText('');
         }}
         style={{
@@ -32,10 +34,10 @@ export const SendButton = observer(function SendButton() {
     <button
       aria-label="图片"
       data-role="pick-picture"
-      onClick={async () => {
+      onClick={tapHandler(async () => {
         const file = await pickImage();
-        if (file) void control.uploadImage(file);
-      }}
+        if (file) logFailure(control.uploadImage(file));
+      })}
       style={{ border: 'none', background: 'none', padding: 0, flexShrink: 0 }}
     >
       <img src="/assets/chat/photo.png" alt="" style={{ width: 30, height: 30, display: 'block' }} />

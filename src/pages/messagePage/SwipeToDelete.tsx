@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { userTask } from '../../components/UiLib/userTask';
 
 /** Beyond this share of the width a right-to-left swipe asks to delete. */
 const DISMISS = 0.4;
@@ -60,8 +61,8 @@ export function SwipeToDelete({
             s.horizontal = Math.abs(mx) > Math.abs(my);
           if (s.horizontal) setDx(Math.min(0, mx));
         }}
-        onTouchEnd={() => void release()}
-        onTouchCancel={() => void release()}
+        onTouchEnd={() => userTask(release())}
+        onTouchCancel={() => userTask(release())}
         style={{
           position: 'relative',
           transform: `translateX(${dx}px)`,

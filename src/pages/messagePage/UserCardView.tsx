@@ -6,6 +6,8 @@ import { to } from '../../framework/navigation';
 import { NativeUtil } from '../../native_util/NativeUtil';
 import { RouterUtil } from '../../utils/RouterUtil';
 import { ChatPageLazy, UserCenterLazy } from '../lazyPages';
+import { logFailure } from '../../utils/log';
+import { tapHandler } from '../../components/UiLib/userTask';
 
 const pill = {
   border: 'none',
@@ -77,10 +79,10 @@ export const UserCardView = observer(function UserCardView({
     <div
       data-role="user-card"
       data-user={user.id}
-      onClick={async () => {
+      onClick={tapHandler(async () => {
         await to(<UserCenterLazy user={user} />);
-        void NativeUtil.changeStatusThemeDark();
-      }}
+        logFailure(NativeUtil.changeStatusThemeDark());
+      })}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -9,6 +9,7 @@ import { MyDevice, rpx } from '../../utils/MyDevice';
 import { openPopularDetail } from '../squarePage/openDetail';
 import { PopularBanner, PopularItem, PopularSubCard } from './components/PopularCards';
 import { PopularModel } from './provider/PopularModel';
+import { userTask } from '../../components/UiLib/userTask';
 
 const SPINNER_ONLY = { pulling: '', canRelease: '', refreshing: '', complete: '' };
 
@@ -57,12 +58,12 @@ const PopularListSection = observer(function PopularListSection({ model }: { mod
     );
   if (model.popularList.length === 0)
     return (
-      <NoDateContainer type={1} text="暂无数据,点击重新加载" onTap={() => void model.getPopularList()} />
+      <NoDateContainer type={1} text="暂无数据,点击重新加载" onTap={() => userTask(model.getPopularList())} />
     );
   return (
     <div data-role="popular-list">
       {model.popularList.map((item, i) => (
-        <PopularItem key={item.id ?? `i${i}`} item={item} onTap={() => void openPopularDetail(item)} />
+        <PopularItem key={item.id ?? `i${i}`} item={item} onTap={() => userTask(openPopularDetail(item))} />
       ))}
     </div>
   );

@@ -3,6 +3,7 @@ import { MyNetWorkImage } from '../../components/MyNetWorkImage';
 import { rpx } from '../../utils/MyDevice';
 import { openViewer } from '../../components/openViewer';
 import './MiniBlogGridView.css';
+import { logFailure } from '../../utils/log';
 
 let nextView = 0;
 
@@ -16,7 +17,7 @@ export function MiniBlogGridView({ images }: { images: string[] }) {
   // A picture's tap is the picture's alone; a tap in the gaps between them goes on to the card.
   const open = (e: React.MouseEvent, i: number) => {
     e.stopPropagation();
-    void openViewer(cells.current[i], images[i], tag(i), 'http', 500);
+    logFailure(openViewer(cells.current[i], images[i], tag(i), 'http', 500));
   };
   const radius = rpx(24);
 

@@ -10,6 +10,7 @@ import { CreateMessageLazy } from '../lazyPages';
 import { RxMiniBlogModel } from './provider/RxMiniBlogModel';
 import { toggleLike } from './provider/likeToggle';
 import { lookUpPlanets, postMaps } from './provider/planetLabels';
+import { logFailure } from '../../utils/log';
 
 /** The square page's two-tab switch: which page shows; no swiping, only the chips move it. */
 export class TabController {
@@ -52,7 +53,7 @@ export class SquareController extends ContextProvider {
   }
 
   override onInit(): void {
-    void this.getList();
+    logFailure(this.getList());
     super.onInit();
   }
 
@@ -132,10 +133,10 @@ export class SquareController extends ContextProvider {
 
   clickLikes(post: RxMiniBlogModel): void {
     if (loginHolder()?.token == null) {
-      void openLogin();
+      logFailure(openLogin());
       return;
     }
-    void toggleLike(post, this.squareApi);
+    logFailure(toggleLike(post, this.squareApi));
   }
 
   async tabBarChange(index: number): Promise<void> {
@@ -152,11 +153,11 @@ export class SquareController extends ContextProvider {
 
   async goCreateBlog(): Promise<void> {
     if (loginHolder()?.token == null) {
-      void openLogin();
+      logFailure(openLogin());
       return;
     }
     await to(<CreateMessageLazy />);
-    void this.getList();
+    logFailure(this.getList());
   }
 
   private setTab(index: number) {

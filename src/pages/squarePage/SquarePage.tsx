@@ -7,6 +7,7 @@ import { TabChangeView } from './components/TabChangeView';
 import { RecommendFragment } from './pages/RecommendFragment';
 import { FocusFragment } from './pages/FocusFragment';
 import { SquareController, TabController } from './SquareController';
+import { userTask } from '../../components/UiLib/userTask';
 
 /** The "广场" tab: "推荐" and "关注", each built when first shown and then kept, hidden without losing its scroll. */
 function SquarePage() {
@@ -29,8 +30,8 @@ const Header = observer(function Header({ square }: { square: SquareController }
   return (
     <TabChangeView
       index={square.tabIndex}
-      onTab={(i) => void square.tabBarChange(i)}
-      onCreate={() => void square.goCreateBlog()}
+      onTab={(i) => userTask(square.tabBarChange(i))}
+      onCreate={() => userTask(square.goCreateBlog())}
     />
   );
 });

@@ -8,6 +8,8 @@ import { MiniBlogGridView } from '../squarePage/MiniBlogGridView';
 import { openMiniBlogDetail } from '../squarePage/openDetail';
 import type { RxMiniBlogModel } from '../squarePage/provider/RxMiniBlogModel';
 import { getDynamicList } from './dynamicList';
+import { logFailure } from '../../utils/log';
+import { userTask } from '../../components/UiLib/userTask';
 
 /** Opens the post's detail page; its comment socket closes once the page has. */
 export function toMiniBlogDetail(post: RxMiniBlogModel): Promise<void> {
@@ -24,9 +26,11 @@ export function DynamicFragment({ userId }: { userId: number | null | undefined 
   useEffect(() => {
     let live = true;
     const load = userId == null ? Promise.resolve([]) : getDynamicList(userApi, userId);
-    void load.then((list) => {
-      if (live) setState({ loaded: true, list });
-    });
+    logFailure(
+      load.then((list) => {
+        if (live) setState({ loaded: true, list });
+      }),
+    );
     return () => {
       live = false;
     };
@@ -53,7 +57,7 @@ export function DynamicFragment({ userId }: { userId: number | null | undefined 
           role="button"
           data-role="dynamic-card"
           data-post-id={post.id ?? undefined}
-          onClick={() => void toMiniBlogDetail(post)}
+          onClick={() => userTask(toMiniBlogDetail(post))}
           style={{
             background: '#FFFFFF',
             borderRadius: rpx(20),

@@ -10,6 +10,7 @@ import { KvColor } from '../../utils/KvColor';
 import { defaultAvatar, rpx } from '../../utils/MyDevice';
 import { DarkAppScaffold } from './components/DarkAppScaffold';
 import { realText, SIGNS, TodayFortuneControl } from './TodayFortuneControl';
+import { logFailure } from '../../utils/log';
 
 export enum LuckType {
   all = 'all',
@@ -53,7 +54,7 @@ export function changeConstellation(control: TodayFortuneControl): void {
 export function TodayFortune() {
   useStatusBarStyle('dark');
   const control = useController(() => new TodayFortuneControl());
-  useState(() => void control.init());
+  useState(() => logFailure(control.init()));
   const [avatar] = useState(() =>
     isRegistered(AppUserControl) ? find(AppUserControl).userModel?.userAvatar : null,
   );

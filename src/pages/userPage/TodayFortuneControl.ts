@@ -3,7 +3,7 @@ import { UserApi } from '../../api/UserApi';
 import { AppUserControl } from '../../controller/AppUserControl';
 import { ContextProvider } from '../../controller/ContextProvider';
 import { find, isRegistered } from '../../framework/registry';
-import { log } from '../../utils/log';
+import { log, logFailure } from '../../utils/log';
 
 export const SIGNS = [
   '白羊座',
@@ -176,6 +176,6 @@ export class TodayFortuneControl extends ContextProvider {
 
   changeConstellationTo(index: number): void {
     this.setSign(SIGNS[index], index + 1);
-    void this.getData();
+    logFailure(this.getData());
   }
 }

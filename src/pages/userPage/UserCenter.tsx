@@ -14,6 +14,8 @@ import { FocusAndFansCount } from './components/FocusAndFansCount';
 import { userNickname } from './components/userCard';
 import { DynamicFragment } from './DynamicFragment';
 import { RelationControl } from './RelationControl';
+import { logFailure } from '../../utils/log';
+import { userTask } from '../../components/UiLib/userTask';
 
 const LABELS = { friend: '发消息', fans: '回关', focus: '取消关注', other: '关注' } as const;
 
@@ -30,16 +32,18 @@ export const UserCenter = observer(function UserCenter({ user }: { user: UserMod
   );
   useEffect(() => {
     if (user.planetName == null) {
-      void new UserApi().getOtherUserInfo(user.id).then((fresh) => {
-        if (!fresh) return;
-        runInAction(() => {
-          user.planetName = fresh.planetName;
-          user.setRoleName(fresh.roleName);
-        });
-        element.rebuild();
-      });
+      logFailure(
+        new UserApi().getOtherUserInfo(user.id).then((fresh) => {
+          if (!fresh) return;
+          runInAction(() => {
+            user.planetName = fresh.planetName;
+            user.setRoleName(fresh.roleName);
+          });
+          element.rebuild();
+        }),
+      );
     }
-    void relation.load();
+    logFailure(relation.load());
   }, [user, relation, element]);
   const label = relation.relation == null ? null : LABELS[relation.relation];
   return (
@@ -71,7 +75,7 @@ export const UserCenter = observer(function UserCenter({ user }: { user: UserMod
           {label && (
             <button
               data-role="relation-button"
-              onClick={() => void relation.changeRelation()}
+              onClick={() => userTask(relation.changeRelation())}
               style={{
                 background: '#FFFFFF',
                 color: '#FF5961',

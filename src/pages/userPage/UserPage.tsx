@@ -16,6 +16,7 @@ import {
 import { Chevron } from './components/PannelItem';
 import { editButton, navCard, userNickname } from './components/userCard';
 import { SetingPageLazy, UserHomePageLazy } from './userPages';
+import { userTask } from '../../components/UiLib/userTask';
 
 const icon = (path: string, size: number) => (
   <img src={'/' + path} alt="" style={{ width: rpx(size), height: rpx(size) }} />
@@ -59,7 +60,7 @@ export default function UserPage() {
           navCard(() => void open(), icon(path, size), spacing, <Chevron />, title),
         )}
         {navCard(
-          () => void to(<SetingPageLazy />).then(() => control.rebuild(control.element)),
+          () => userTask(to(<SetingPageLazy />).then(() => control.rebuild(control.element))),
           icon('assets/user/user_set2.png', 36),
           spacing,
           <Chevron />,

@@ -5,6 +5,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { createExecutor, type Executor } from './executor';
 import { NO_FILE_SYSTEM, POOL_HELD } from './failures';
 import type { WorkerCall, WorkerReply } from './types';
+import { logFailure } from '../log';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -120,5 +121,5 @@ async function drain(): Promise<void> {
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   queue.push(event.data);
-  if (!draining) void drain();
+  if (!draining) logFailure(drain());
 };

@@ -6,6 +6,7 @@ import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { useController } from '../../../framework/hooks';
 import { CourseItem } from '../components/courseList';
 import { AllCourseControl } from './Control';
+import { userTask } from '../../../components/UiLib/userTask';
 
 const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -32,7 +33,7 @@ const AllCourseBody = observer(function AllCourseBody({ control }: { control: Al
       <NoDateContainer
         type={5}
         text="暂无数据,点击重试"
-        onTap={() => void control.getList({ planetIds: control.planetIds, tagIds: control.tagIds })}
+        onTap={() => userTask(control.getList({ planetIds: control.planetIds, tagIds: control.tagIds }))}
       />
     );
   return (

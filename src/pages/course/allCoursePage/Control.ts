@@ -3,7 +3,7 @@ import { CourseApi } from '../../../api/CourseApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import { KvStore } from '../../../platform/KvStore';
 import { LoadGenerations } from '../../../utils/LoadGenerations';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { PAGE_SIZE } from '../control/CourseDetailControl';
 import { boolOf, intOf, isMap, listOf, nextRowKey, storedRoleId, textOf } from '../control/typedRead';
@@ -87,9 +87,9 @@ export class AllCourseControl extends ContextProvider {
   }
 
   initControl(): void {
-    void this.getList();
-    void this.getFilterPlanets();
-    void this.getFilterLabel();
+    logFailure(this.getList());
+    logFailure(this.getFilterPlanets());
+    logFailure(this.getFilterLabel());
   }
 
   async getAllLessonList(planetIds: number[], tagIds: number[]): Promise<CourseModel[]> {

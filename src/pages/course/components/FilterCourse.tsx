@@ -5,6 +5,7 @@ import { closeEntry } from '../../../framework/navigation';
 import { rpx } from '../../../utils/MyDevice';
 import { AllCourseControl } from '../allCoursePage/Control';
 import { TagSelect } from './TagSelect';
+import { logFailure } from '../../../utils/log';
 
 /** The filter sheet: tag and planet chips over the catalogue's controller, and the "筛选" button. */
 export const FilterCourse = observer(function FilterCourse() {
@@ -12,7 +13,7 @@ export const FilterCourse = observer(function FilterCourse() {
   const entry = useStackEntry();
   const apply = () => {
     closeEntry(entry);
-    void control.getList({ planetIds: control.planetIds, tagIds: control.tagIds });
+    logFailure(control.getList({ planetIds: control.planetIds, tagIds: control.tagIds }));
   };
   return (
     <div

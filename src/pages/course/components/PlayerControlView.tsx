@@ -6,6 +6,8 @@ import { rpx } from '../../../utils/MyDevice';
 import { RouterUtil } from '../../../utils/RouterUtil';
 import { FullScreenpageLazy } from './fullScreenLazy';
 import { PlayerControl, PlayStatus } from './PlayerControl';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 
 // Taps on the controls must not reach the tap area that shows and hides them.
 const stop = (e: MouseEvent) => e.stopPropagation();
@@ -137,17 +139,23 @@ export function FullScrrenBtn({ control }: { control: PlayerControl }) {
     if (!v) return;
     // Both must start within the tap, or the browser refuses them.
     enterFullscreen();
-    void lockOrientation('landscape-primary');
+    logFailure(lockOrientation('landscape-primary'));
     await RouterUtil.push(
       <FullScreenpageLazy controller={v} playerControl={control} controls={<Controls control={control} />} />,
     );
     control.setFullScreen(false);
     exitFullscreen();
-    void lockOrientation('portrait-primary');
+    logFailure(lockOrientation('portrait-primary'));
     self.rebuild();
   };
   return (
-    <button type="button" data-role="full-screen" aria-label="全屏" style={iconButton} onClick={open}>
+    <button
+      type="button"
+      data-role="full-screen"
+      aria-label="全屏"
+      style={iconButton}
+      onClick={(e) => userTask(open(e))}
+    >
       <FullScreenIcon color="#FFFFFF" label="全屏" />
     </button>
   );

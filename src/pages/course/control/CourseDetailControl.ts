@@ -9,7 +9,7 @@ import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { snackbar } from '../../../framework/navigation';
 import { SocketIo } from '../../../socket_io/SocketIo';
 import { LoadGenerations } from '../../../utils/LoadGenerations';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { MyRequest } from '../../../utils/MyRequest';
 import { takeStarted } from '../../../utils/tapStarted';
@@ -151,15 +151,17 @@ export class CourseDetailControl extends MyGetXControl {
       this.commentText = null;
     });
     this.commentReloadQueued = false;
-    void this.getDetail(lessonId);
-    void this.getCourseNode(lessonId);
+    logFailure(this.getDetail(lessonId));
+    logFailure(this.getCourseNode(lessonId));
     // The comments' socket and first page wait for the page's first paint: until then the main
     // thread is the video's (its replies, then its player), and nothing of the comments shows yet.
-    void afterPaint().then(() => {
-      if (lessonId !== this.lessonId || (this.wasShown && this.pagesShown === 0)) return;
-      void this.initCommentSocket();
-      void this.getComment();
-    });
+    logFailure(
+      afterPaint().then(() => {
+        if (lessonId !== this.lessonId || (this.wasShown && this.pagesShown === 0)) return;
+        logFailure(this.initCommentSocket());
+        logFailure(this.getComment());
+      }),
+    );
   }
 
   async getDetail(lessonId: number): Promise<void> {
@@ -305,7 +307,7 @@ export class CourseDetailControl extends MyGetXControl {
         log.error('刷新课程评论异常---', e);
       }
     });
-    void this.runQueuedReload();
+    logFailure(this.runQueuedReload());
     return true;
   }
 
@@ -335,7 +337,7 @@ export class CourseDetailControl extends MyGetXControl {
       this.commentReloadQueued = true;
       return;
     }
-    void this.getComment();
+    logFailure(this.getComment());
   }
 
   /** Sends `commentText`; a refused or failed post keeps the text and says so. One post at a time. */
@@ -388,7 +390,7 @@ export class CourseDetailControl extends MyGetXControl {
   /** Released with its page: the socket goes for good, also when its connect is still on its way. */
   override onClose(): void {
     this.closed = true;
-    void this.socketIo.close();
+    logFailure(this.socketIo.close());
   }
 
   /** Logged out there is no token: no authorization header and so no handshake token. */
@@ -396,7 +398,7 @@ export class CourseDetailControl extends MyGetXControl {
     const token = loginHolder()?.token ?? null;
     try {
       await this.socketIo.connect(
-        (report) => void this.onCommentSocket(report),
+        (report) => logFailure(this.onCommentSocket(report)),
         MyRequest.baseUrl + '/comments',
         {
           query: `join=lesson:${String(this.lessonId)}&from=Kv_app`,

@@ -4,7 +4,7 @@ import { Toast } from '../../../components/UiLib/Toast';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import type { ElementHandle } from '../../../framework/hooks';
 import { LoadGenerations } from '../../../utils/LoadGenerations';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { CourseModel, readStore } from '../allCoursePage/Control';
 import { listOf, storedRoleId } from './typedRead';
 
@@ -35,7 +35,7 @@ export class SearchPageControl extends ContextProvider {
   }
 
   init(): void {
-    void this.getList();
+    logFailure(this.getList());
   }
 
   /** The body has started: keep its element for the redraw after the hot list, then load. */
@@ -83,7 +83,7 @@ export class SearchPageControl extends ContextProvider {
   searchSubmit(_context?: ElementHandle | null): Promise<void> {
     const keyword = this.keyword;
     if (!keyword) {
-      Toast.show(null, '搜搜内容不能为空');
+      logFailure(Toast.show(null, '搜搜内容不能为空'));
       return Promise.resolve();
     }
     return this.searches.first(keyword, async (generation) => {
@@ -101,13 +101,13 @@ export class SearchPageControl extends ContextProvider {
         return;
       }
       runInAction(() => (this.searchList = list));
-      if (list.length === 0) Toast.show(null, '暂无课程资源');
+      if (list.length === 0) logFailure(Toast.show(null, '暂无课程资源'));
     });
   }
 
   /** The page's submit: the search starts, and the page turns to its results. */
   submit(): void {
-    void this.searchSubmit(this.element);
+    logFailure(this.searchSubmit(this.element));
     runInAction(() => (this.isSearch = true));
   }
 }

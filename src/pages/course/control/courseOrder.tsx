@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { ShowWindow } from '../../../components/UiLib/ShowWindow';
 import { dialog, snackbar, to, type Opened } from '../../../framework/navigation';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { PayResultLazy, VipServiceLazy } from '../../lazyPages';
 import { openLogin } from '../../login/openLogin';
@@ -97,14 +97,16 @@ function buy(
       ended = true;
       resolve();
     };
-    void pay
+    pay
       .buyPneCourse(
         lessonId,
         (code, orderNumber) => {
           ended = true;
           tellServer(control, orderNumber);
           if (control.closed) return resolve();
-          void Promise.resolve(onResult(code, orderNumber)).finally(resolve);
+          Promise.resolve(onResult(code, orderNumber))
+            .catch((e: unknown) => log.error('课程购买结果处理失败', e))
+            .finally(resolve);
         },
         control.title,
         {
@@ -119,6 +121,7 @@ function buy(
           },
         },
       )
+      .catch((e: unknown) => log.error('课程购买失败', e))
       .finally(() => {
         if (!ended) resolve();
       });
@@ -199,7 +202,7 @@ async function choose(control: OrderingCourse, lessonId: number): Promise<void> 
         },
       );
       run.inFlight = flight;
-      void flight?.finally(() => (run.inFlight = null));
+      logFailure(flight?.finally(() => (run.inFlight = null)));
     },
   );
   await choice;

@@ -21,7 +21,8 @@ export function warmCourse(lessonId: number, api = new CourseApi()): void {
         return; // the page reports the bad list itself
       }
       const at = currentNodeIndex(parsed);
-      if (at >= 0) void startOnTap(nodeVideoKey(parsed[at].id), () => api.getExams(parsed[at].id));
+      // The page that takes this reply reports its failure.
+      if (at >= 0) startOnTap(nodeVideoKey(parsed[at].id), () => api.getExams(parsed[at].id)).catch(() => {});
     },
     () => {},
   );

@@ -13,6 +13,7 @@ import { UserCenterLazy } from '../../lazyPages';
 import type { CourseCommentModel } from '../control/CourseCommentModel';
 import { CourseDetailControl } from '../control/CourseDetailControl';
 import { InputContainer } from './InputContainer';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** The "评论" tab: status views, the paged list and the input bar under it. */
 export const CourseCommentFragment = observer(function CourseCommentFragment() {
@@ -27,7 +28,7 @@ export const CourseCommentFragment = observer(function CourseCommentFragment() {
     return (
       <div data-role="course-comments" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <NoDateContainer type={1} text="加载失败，点击重试" onTap={() => void control.getComment()} />
+          <NoDateContainer type={1} text="加载失败，点击重试" onTap={() => userTask(control.getComment())} />
         </div>
         <InputContainer />
       </div>
@@ -46,7 +47,7 @@ export const CourseCommentFragment = observer(function CourseCommentFragment() {
   );
 });
 
-const text28 = { fontSize: rpx(28), color: KvColor.textColor3.css } as const;
+const text28 = () => ({ fontSize: rpx(28), color: KvColor.textColor3.css }) as const;
 
 /** One comment; the avatar opens its author's page, a comment without an author opens nothing. */
 export const CommentRow = memo(
@@ -74,14 +75,14 @@ export const CommentRow = memo(
             <span data-role="comment-name" style={{ fontSize: rpx(28) }}>
               {model.nickname}
             </span>
-            <span data-role="comment-time" style={{ ...text28, whiteSpace: 'pre' }}>
+            <span data-role="comment-time" style={{ ...text28(), whiteSpace: 'pre' }}>
               {model.time.slice(0, 10) + '   ' + model.time.slice(11, 19)}
             </span>
           </div>
           <div
             data-role="comment-content"
             style={{
-              ...text28,
+              ...text28(),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

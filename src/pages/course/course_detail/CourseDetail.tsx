@@ -18,6 +18,7 @@ import { CourseCommentFragment } from './CourseCommentFragment';
 import { CourseNodeView } from './CourseNodeView';
 import { tabBarColors } from '../../../utils/toolkitPalette';
 import { KvColor } from '../../../utils/KvColor';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** The selected tab in the app's red with its line; the others, and the size, as the theme says. */
 function courseTabs(): CSSProperties {
@@ -208,7 +209,7 @@ const OrderButton = observer(function OrderButton({ control }: Props) {
         type="button"
         data-role="order-lesson"
         disabled={locked}
-        onClick={() => control.orderLesson()}
+        onClick={() => userTask(control.orderLesson())}
         style={{
           width: '80%',
           height: rpx(84),

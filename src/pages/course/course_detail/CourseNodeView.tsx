@@ -3,6 +3,7 @@ import { useFind } from '../../../framework/hooks';
 import { rpx } from '../../../utils/MyDevice';
 import { CourseDetailControl } from '../control/CourseDetailControl';
 import type { CourseNode } from '../control/CourseNode';
+import { userTask } from '../../../components/UiLib/userTask';
 import { READABLE_GREY } from '../../../utils/readableColors';
 
 const NodeRow = observer(function NodeRow({ node, index }: { node: CourseNode; index: number }) {
@@ -12,7 +13,7 @@ const NodeRow = observer(function NodeRow({ node, index }: { node: CourseNode; i
     <div
       data-role="course-node"
       data-current={current}
-      onClick={() => void control.changeCourseNode(index)}
+      onClick={() => userTask(control.changeCourseNode(index))}
       style={{
         display: 'flex',
         justifyContent: 'space-between',

@@ -8,6 +8,8 @@ import { loginHolder } from '../../../utils/loginState';
 import { rpx } from '../../../utils/MyDevice';
 import { openLogin } from '../../login/openLogin';
 import { CourseDetailControl } from '../control/CourseDetailControl';
+import { logFailure } from '../../../utils/log';
+import { tapHandler } from '../../../components/UiLib/userTask';
 
 /** The comment input bar; its text lives in the controller, so a reload of the list loses nothing typed. */
 export const InputContainer = observer(function InputContainer() {
@@ -25,7 +27,7 @@ export const InputContainer = observer(function InputContainer() {
   const gate = () => {
     if (loginHolder()?.token) return;
     field.current?.blur();
-    void openLogin();
+    logFailure(openLogin());
   };
 
   return (
@@ -55,7 +57,7 @@ export const InputContainer = observer(function InputContainer() {
           if (!isSubmitEnter(e)) return;
           e.preventDefault();
           runInAction(() => (control.commentText = e.currentTarget.value));
-          void control.pushComment();
+          logFailure(control.pushComment());
           e.currentTarget.blur();
         }}
         style={{
@@ -77,10 +79,10 @@ export const InputContainer = observer(function InputContainer() {
       <button
         type="button"
         data-role="comment-send"
-        onClick={async () => {
+        onClick={tapHandler(async () => {
           await control.pushComment();
           control.focusNode.unfocus();
-        }}
+        })}
         style={{
           border: 'none',
           background: 'none',

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 import { CourseApi } from '../../../api/CourseApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import { LoadGenerations } from '../../../utils/LoadGenerations';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { PAGE_SIZE } from '../control/CourseDetailControl';
 import { intOf, isMap, listOf, nextRowKey, textOf } from '../control/typedRead';
 
@@ -43,7 +43,7 @@ export class MyCourseControl extends ContextProvider {
   }
 
   initControl(): void {
-    void this.getList();
+    logFailure(this.getList());
   }
 
   async getMyCourseList(): Promise<MyCourseModel[]> {

@@ -8,6 +8,7 @@ import { KvColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
 import { CourseDetailLazy } from '../../lazyPages';
 import type { MyCourseControl, MyCourseModel } from './Control';
+import { tapHandler } from '../../../components/UiLib/userTask';
 
 /** A subscribed course; one without a course has nothing to open or cancel. */
 export const MyCourseItemCard = memo(
@@ -26,11 +27,11 @@ export const MyCourseItemCard = memo(
           cancelLabel="取消"
           confirmLabel="确认"
           showClose={false}
-          call={async () => {
+          call={tapHandler(async () => {
             shown.close();
             await control.cancelOrder(id);
             await control.getList();
-          }}
+          })}
         />,
         // A tap outside closes it and changes nothing.
         { barrierDismissible: true, label: '取消订阅' },

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { isObject } from '../../../api/UserModel';
 import { CourseApi } from '../../../api/CourseApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { formatUsedTime, videoScoreFor } from './judging';
 import { NodeStudyModel } from './NodeStudyModel';
 
@@ -44,7 +44,7 @@ export class NodeStudyControl extends ContextProvider {
     log.info('课节Id' + lessonNodeId);
     // The clock waits for the questions to be on screen: watching the video is not answering.
     this.startTime = null;
-    void this.getExamScore();
+    logFailure(this.getExamScore());
     this.getList();
     this.setupCount++;
   }

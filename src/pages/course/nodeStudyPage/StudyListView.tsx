@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useFind } from '../../../framework/hooks';
 import { to } from '../../../framework/navigation';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { rpx } from '../../../utils/MyDevice';
 import { lazyPage } from '../../../components/lazyPage';
 import { courseType } from './components/questions';
@@ -65,8 +65,8 @@ export const StudyListView = observer(function StudyListView(props: StudyListVie
     log.info('当前播放时间' + props.playTime);
     study.setVideoScore(props.playTime, props.videoLength);
     log.info('视频分数' + study.videoScore);
-    void study.postVideoScore(study.videoScore);
-    void study.postUserAnswer(props.lessonNodeId, study.getUserAnswer(study));
+    logFailure(study.postVideoScore(study.videoScore));
+    logFailure(study.postUserAnswer(props.lessonNodeId, study.getUserAnswer(study)));
     study.examTime(new Date());
   };
   const onRetry = () => {

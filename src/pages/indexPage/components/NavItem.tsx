@@ -2,6 +2,8 @@ import { to } from '../../../framework/navigation';
 import { NativeUtil } from '../../../native_util/NativeUtil';
 import { rpx } from '../../../utils/MyDevice';
 import { CoursePageLazy } from '../../lazyPages';
+import { logFailure } from '../../../utils/log';
+import { tapHandler } from '../../../components/UiLib/userTask';
 import { READABLE_GREY } from '../../../utils/readableColors';
 
 export function NavItem() {
@@ -18,10 +20,10 @@ export function NavItem() {
       <button
         type="button"
         style={{ background: 'none', border: 0, color: READABLE_GREY, fontSize: rpx(26) }}
-        onClick={async () => {
+        onClick={tapHandler(async () => {
           await to(<CoursePageLazy />);
-          void NativeUtil.changeStatusThemeLight();
-        }}
+          logFailure(NativeUtil.changeStatusThemeLight());
+        })}
       >
         查看全部
       </button>

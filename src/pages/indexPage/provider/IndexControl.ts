@@ -3,7 +3,7 @@ import { CourseApi } from '../../../api/CourseApi';
 import { isObject } from '../../../api/UserModel';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import { KvStore } from '../../../platform/KvStore';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { loginHolder } from '../../../utils/loginState';
 import { CourseModel } from './CourseModel';
 
@@ -25,7 +25,7 @@ export class IndexControl extends ContextProvider {
       failed: observable,
       flag: observable,
     });
-    void this.pageInit();
+    logFailure(this.pageInit());
   }
 
   async pageInit(): Promise<void> {

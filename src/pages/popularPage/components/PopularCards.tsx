@@ -10,6 +10,7 @@ import { ChannelAndTopicLazy, RankListLazy, VipServiceLazy } from '../../lazyPag
 import { openLogin } from '../../login/openLogin';
 import { clampedText } from '../../squarePage/components/BlogItem';
 import type { PopularItemModel } from '../provider/PopularItemModel';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** Logged out, the membership page opens only after a login that succeeded. */
 export async function openMembership(): Promise<void> {
@@ -26,7 +27,7 @@ export function PopularBanner() {
       data-role="popular-banner"
       src="/assets/popular/banner2.png"
       alt=""
-      onClick={() => void openMembership()}
+      onClick={() => userTask(openMembership())}
       style={{ width: '100%', display: 'block' }}
     />
   );

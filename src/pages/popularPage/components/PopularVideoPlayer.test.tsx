@@ -6,10 +6,11 @@ import { setLogSink } from '../../../utils/log';
 import { PopularVideoPlayer, VIDEO_ERROR } from './PopularVideoPlayer';
 
 let restoreLog: () => void;
-let wake: { request: ReturnType<typeof vi.fn>; released: number };
+type Sentinel = { release: () => Promise<void> };
+let wake: { request: ReturnType<typeof vi.fn<() => Promise<Sentinel>>>; released: number };
 beforeEach(() => {
   restoreLog = setLogSink(() => {});
-  wake = { released: 0, request: vi.fn() };
+  wake = { released: 0, request: vi.fn<() => Promise<Sentinel>>() };
   wake.request.mockImplementation(async () => ({ release: async () => void wake.released++ }));
   Object.defineProperty(navigator, 'wakeLock', { value: wake, configurable: true });
   Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });

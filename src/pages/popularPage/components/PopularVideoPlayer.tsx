@@ -7,7 +7,7 @@ import { ProgressRing } from '../../../components/UiLib/ProgressRing';
 import { PlayIcon } from '../../../components/icons';
 import { HtmlVideoController, type VideoController } from '../../../platform/videoController';
 import { ScreenWakeLock } from '../../../platform/wakeLock';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { MyDevice } from '../../../utils/MyDevice';
 import { takeStarted } from '../../../utils/tapStarted';
 import { popularVideoUrl, videoRecordKey } from '../provider/videoWarmup';
@@ -61,36 +61,38 @@ export function PopularVideoPlayer({ videoId, createController, api }: PopularVi
     let closed = false;
     let made: VideoController | null = null;
     if (videoId != null) {
-      void (async () => {
-        let url: string | null = null;
-        try {
-          const record = await (takeStarted(videoRecordKey(videoId)) ??
-            source.current.getVideoPathWithId(videoId));
-          url = popularVideoUrl(record);
-        } catch (e) {
-          log.error('获取视频地址异常----' + String(e));
-        }
-        if (closed) return;
-        if (url == null) {
-          setPhase('failed');
-          return;
-        }
-        const c = make.current(url);
-        made = c;
-        c.addListener(() => runInAction(() => (progress.current = Math.trunc(c.position))));
-        setController(c);
-        setPhase('opening');
-        try {
-          await c.initialize();
-        } catch {
-          if (!closed) setPhase('failed');
-          return;
-        }
-        if (closed) return;
-        runInAction(() => (progress.total = Math.trunc(c.duration)));
-        setPhase('ready');
-        c.play().catch(() => !closed && setPaused(true));
-      })();
+      logFailure(
+        (async () => {
+          let url: string | null = null;
+          try {
+            const record = await (takeStarted(videoRecordKey(videoId)) ??
+              source.current.getVideoPathWithId(videoId));
+            url = popularVideoUrl(record);
+          } catch (e) {
+            log.error('获取视频地址异常----' + String(e));
+          }
+          if (closed) return;
+          if (url == null) {
+            setPhase('failed');
+            return;
+          }
+          const c = make.current(url);
+          made = c;
+          c.addListener(() => runInAction(() => (progress.current = Math.trunc(c.position))));
+          setController(c);
+          setPhase('opening');
+          try {
+            await c.initialize();
+          } catch {
+            if (!closed) setPhase('failed');
+            return;
+          }
+          if (closed) return;
+          runInAction(() => (progress.total = Math.trunc(c.duration)));
+          setPhase('ready');
+          c.play().catch(() => !closed && setPaused(true));
+        })(),
+      );
     }
     return () => {
       closed = true;

@@ -120,7 +120,7 @@ export function RankTab() {
   );
 }
 
-const COLUMNS = [
+const COLUMNS = () => [
   { at: 1, crown: 'yajun', color: KvColor.textYajunColor.css, size: rpx(110) },
   { at: 0, crown: 'guanjun', color: KvColor.textGuanjunColor.css, size: rpx(140) },
   { at: 2, crown: 'jijun', color: KvColor.textJiJunColor.css, size: rpx(110) },
@@ -137,7 +137,7 @@ export const Champion = observer(function Champion() {
     );
   const list = control.list;
   const shown =
-    list.length === 1 ? [COLUMNS[1]] : list.length === 2 ? COLUMNS : list.length > 2 ? COLUMNS : [];
+    list.length === 1 ? [COLUMNS()[1]] : list.length === 2 ? COLUMNS() : list.length > 2 ? COLUMNS() : [];
   return (
     <div
       data-role="podium"

@@ -12,6 +12,7 @@ import { UserCommendInputView } from '../../squarePage/components/UserCommendInp
 import { PopularVideoPlayer } from '../components/PopularVideoPlayer';
 import { PopularDetailModel } from '../provider/PopularDetailModel';
 import type { PopularItemModel } from '../provider/PopularItemModel';
+import { userTask } from '../../../components/UiLib/userTask';
 import { tabBarColors } from '../../../utils/toolkitPalette';
 import { KvColor } from '../../../utils/KvColor';
 
@@ -169,7 +170,7 @@ const Summary = observer(function Summary({
           data-liked={item.liked}
           src={`/assets/square/${item.liked ? 'icon9' : 'icon3'}.png`}
           alt=""
-          onClick={() => void model.clickLiked()}
+          onClick={() => userTask(model.clickLiked())}
           style={{ width: rpx(44), height: rpx(44) }}
         />
         <span data-role="popular-like-count">{item.likeCount}</span>
@@ -226,7 +227,7 @@ const Comments = observer(function Comments({
           data-role="popular-send"
           src="/assets/square/send.png"
           alt=""
-          onClick={() => void model.publishComment()}
+          onClick={() => userTask(model.publishComment())}
           style={{ width: rpx(56), height: rpx(56) }}
         />
       </div>

@@ -13,6 +13,7 @@ import { CreateMessageLazy } from '../../lazyPages';
 import { FeedCard } from '../../squarePage/components/FeedCard';
 import type { RxMiniBlogModel } from '../../squarePage/provider/RxMiniBlogModel';
 import { TopicDetailControl } from '../provider/TopicDetailControl';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** One topic's posts; the body picks its state when the controller rebuilds it. */
 export function TopicDetail({ topicId, title }: { topicId: number; title: string }) {
@@ -33,7 +34,7 @@ export function TopicDetail({ topicId, title }: { topicId: number; title: string
       <NoDateContainer
         type={5}
         text={control.failed ? LOAD_FAILED : '暂无帖子数据，请重试'}
-        onTap={() => void control.getList()}
+        onTap={() => userTask(control.getList())}
       />
     );
   else body = <TopicContent control={control} title={title} />;
@@ -51,7 +52,7 @@ export function TopicDetail({ topicId, title }: { topicId: number; title: string
             data-role="share"
             src="/assets/popular/fenxiang.png"
             alt=""
-            onClick={() => void BottomDialog.show(<ShareDialogView />, null, rpx(420))}
+            onClick={() => userTask(BottomDialog.show(<ShareDialogView />, null, rpx(420)))}
             style={{ width: 24, height: 24, padding: 12 }}
           />,
         ]}

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { PopularApi } from '../../../api/PopularApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { Latest } from './latest';
 import { FansListModel, readList } from './records';
 
@@ -23,7 +23,7 @@ export class AllRankControl extends ContextProvider {
 
   initControl(): void {
     runInAction(() => (this.isScore = false));
-    void this.getRankList();
+    logFailure(this.getRankList());
   }
 
   getRankList(): Promise<void> {
@@ -35,7 +35,7 @@ export class AllRankControl extends ContextProvider {
   }
 
   chooseBoard(score: boolean): void {
-    void (score ? this.getScoreRank() : this.getRankList());
+    logFailure(score ? this.getScoreRank() : this.getRankList());
     runInAction(() => (this.isScore = score));
   }
 

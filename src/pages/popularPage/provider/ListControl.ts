@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { PopularApi } from '../../../api/PopularApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import type { Json } from '../../squarePage/provider/readJson';
 import { Latest } from './latest';
 import { readList } from './records';
@@ -27,7 +27,7 @@ export abstract class ListControl<T> extends ContextProvider {
   protected abstract readonly failure: string;
 
   initControl(): void {
-    void this.getList();
+    logFailure(this.getList());
   }
 
   async getList(): Promise<void> {

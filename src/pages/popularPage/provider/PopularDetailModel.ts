@@ -5,7 +5,7 @@ import { ContextProvider } from '../../../controller/ContextProvider';
 import { snackbar } from '../../../framework/navigation';
 import { SocketIo } from '../../../socket_io/SocketIo';
 import { loginHolder } from '../../../utils/loginState';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { MyRequest } from '../../../utils/MyRequest';
 import { TextController } from '../../squarePage/provider/DetailControl';
 import { toggleLikeOf } from '../../squarePage/provider/likeToggle';
@@ -48,8 +48,8 @@ export class PopularDetailModel extends ContextProvider {
 
   init(item: PopularItemModel): void {
     this.popularItemModel = item;
-    void this.initCommentSocket();
-    void this.getPopularItemCommentList();
+    logFailure(this.initCommentSocket());
+    logFailure(this.getPopularItemCommentList());
   }
 
   /** The reply's comments reversed; a load a newer one replaced drops its reply. */
@@ -126,8 +126,8 @@ export class PopularDetailModel extends ContextProvider {
       async (args) => {
         log.info('socket链接结果--', args);
         const id = await this.socketIo.id();
-        void this.socketIo.emit((ack) => log.info('SOCKET_ASSIGN:', ack), { id }, 'SOCKET_ASSIGN');
-        void this.socketIo.on(() => this.listenNewComment(), 'UPDATED');
+        logFailure(this.socketIo.emit((ack) => log.info('SOCKET_ASSIGN:', ack), { id }, 'SOCKET_ASSIGN'));
+        logFailure(this.socketIo.on(() => this.listenNewComment(), 'UPDATED'));
       },
       this.commentsUrl,
       {
@@ -143,12 +143,12 @@ export class PopularDetailModel extends ContextProvider {
 
   /** Released with its page: the comment socket goes with it. */
   override onClose(): void {
-    void this.socketIo.close();
+    logFailure(this.socketIo.close());
   }
 
   listenNewComment(): void {
     log.info('收到了新的评论');
-    void this.getPopularItemCommentList();
+    logFailure(this.getPopularItemCommentList());
   }
 
   dragStart(y: number): void {

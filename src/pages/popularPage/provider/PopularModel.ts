@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { PopularApi } from '../../../api/PopularApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { isMap } from '../../squarePage/provider/readJson';
 import { PopularItemModel } from './PopularItemModel';
 
@@ -19,7 +19,7 @@ export class PopularModel extends ContextProvider {
   }
 
   init(): void {
-    void this.getPopularList();
+    logFailure(this.getPopularList());
   }
 
   /** One load at a time: a call during a load joins it. Never fails; one bad post empties the list. */

@@ -3,7 +3,7 @@ import { PopularApi } from '../../../api/PopularApi';
 import { ContextProvider } from '../../../controller/ContextProvider';
 import { to } from '../../../framework/navigation';
 import { loginHolder } from '../../../utils/loginState';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { LoginPageLazy } from '../../login/openLogin';
 import { toggleLikeOf } from '../../squarePage/provider/likeToggle';
 import { labelPosts, lookUpPlanets } from '../../squarePage/provider/planetLabels';
@@ -32,7 +32,7 @@ export class TopicDetailControl extends ContextProvider {
 
   initControl(topicId: number): void {
     this.topicId = topicId;
-    void this.getList();
+    logFailure(this.getList());
   }
 
   /**
@@ -61,7 +61,7 @@ export class TopicDetailControl extends ContextProvider {
           this.failed = failed;
           this.loaded = true;
         });
-        void this.filterPlanet(posts, ticket);
+        logFailure(this.filterPlanet(posts, ticket));
       }
     }
   }
@@ -106,7 +106,7 @@ export class TopicDetailControl extends ContextProvider {
     if (generation !== this.generation) return false;
     this.page = next;
     runInAction(() => this.list.push(...posts));
-    void this.filterPlanet(posts);
+    logFailure(this.filterPlanet(posts));
     return posts.length < 10;
   }
 
@@ -116,14 +116,16 @@ export class TopicDetailControl extends ContextProvider {
       return;
     }
     const id = post.id ?? -1;
-    void toggleLikeOf(
-      post,
-      () => ({ liked: post.iLike, count: post.likeCount }),
-      ({ liked, count }) => {
-        post.iLike = liked;
-        post.likeCount = count;
-      },
-      (wasLiked) => (wasLiked ? this.popularApi.cancelTopicLiked(id) : this.popularApi.toTopicLiked(id)),
+    logFailure(
+      toggleLikeOf(
+        post,
+        () => ({ liked: post.iLike, count: post.likeCount }),
+        ({ liked, count }) => {
+          post.iLike = liked;
+          post.likeCount = count;
+        },
+        (wasLiked) => (wasLiked ? this.popularApi.cancelTopicLiked(id) : this.popularApi.toTopicLiked(id)),
+      ),
     );
   }
 

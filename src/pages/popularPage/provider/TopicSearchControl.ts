@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Cache } from '../../../utils/Cache';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { TextController } from '../../squarePage/provider/DetailControl';
 import type { Json } from '../../squarePage/provider/readJson';
 import { Latest } from './latest';
@@ -35,8 +35,8 @@ export class TopicSearchControl extends ListControl<HotTopicModel> {
   }
 
   override initControl(): void {
-    void this.getList();
-    void this.getSearchHistory();
+    logFailure(this.getList());
+    logFailure(this.getSearchHistory());
   }
 
   async getSearchHistory(): Promise<void> {
@@ -52,7 +52,7 @@ export class TopicSearchControl extends ListControl<HotTopicModel> {
   submit(): void {
     this.searchText = this.textController.text;
     this.textController.setText('');
-    void this.searchTopic();
+    logFailure(this.searchTopic());
   }
 
   /** The newest search's reply wins; an older one that arrives late is dropped. */

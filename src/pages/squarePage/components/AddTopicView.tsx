@@ -10,6 +10,8 @@ import type { TopicModel } from '../provider/TopicModel';
 import { bindFocus } from './UserCommendInputView';
 import { isSubmitEnter } from '../../../utils/isSubmitEnter';
 import { SearchIcon } from '../../../components/icons';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** The topic chooser sheet; each opening has its own controller, released when the sheet closes. */
 export const AddTopicView = observer(function AddTopicView() {
@@ -79,7 +81,7 @@ export const AddTopicView = observer(function AddTopicView() {
           <button
             aria-label="搜索"
             data-role="topic-search-button"
-            onClick={() => void topics.clickSearch()}
+            onClick={() => userTask(topics.clickSearch())}
             style={{ border: 'none', background: 'none', padding: 4, color: '#666666' }}
           >
             <SearchIcon size={rpx(34)} />
@@ -119,7 +121,7 @@ const History = observer(function History({ topics }: { topics: BlogTopicProvide
           data-role="history-chip"
           onClick={() => {
             topics.setSearchText(text);
-            void topics.clickSearch();
+            logFailure(topics.clickSearch());
           }}
           style={{
             background: '#EEEEEE',

@@ -10,6 +10,7 @@ import { UserCenterLazy } from '../../lazyPages';
 import { MiniBlogGridView } from '../MiniBlogGridView';
 import { openMiniBlogDetail } from '../openDetail';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { userTask } from '../../../components/UiLib/userTask';
 import { READABLE_GREY } from '../../../utils/readableColors';
 
 export interface BlogItemProps {
@@ -26,12 +27,12 @@ export async function openUserCenter(id: number | null, nickName: string | null,
 
 /** One post: the feed form opens the detail on a tap; the detail form shows no counters. */
 export const BlogItem = memo(function BlogItem({ model, isDetail, onLike }: BlogItemProps) {
-  const openAuthor = () => void openUserCenter(model.userId, model.userNickname, model.userAvatar);
+  const openAuthor = () => userTask(openUserCenter(model.userId, model.userNickname, model.userAvatar));
   return (
     <div
       data-role="blog-item"
       data-post-id={model.id ?? undefined}
-      onClick={isDetail ? undefined : () => void openMiniBlogDetail(model)}
+      onClick={isDetail ? undefined : () => userTask(openMiniBlogDetail(model))}
     >
       <PubliserInfo
         avatar={model.userAvatar}
@@ -88,7 +89,7 @@ export interface PubliserInfoProps {
   roleLine?: ReactNode;
 }
 
-const dateStyle = { fontSize: rpx(28), color: READABLE_GREY } as const;
+const dateStyle = () => ({ fontSize: rpx(28), color: READABLE_GREY }) as const;
 
 export function PubliserInfo({
   avatar,
@@ -129,7 +130,7 @@ export function PubliserInfo({
           {nickname}
         </div>
         {isDetail ? (
-          <div data-role="post-date" style={dateStyle}>
+          <div data-role="post-date" style={dateStyle()}>
             {time}
           </div>
         ) : (
@@ -137,7 +138,7 @@ export function PubliserInfo({
         )}
       </div>
       {!isDetail && (
-        <div data-role="post-date" style={{ ...dateStyle, alignSelf: 'flex-end' }}>
+        <div data-role="post-date" style={{ ...dateStyle(), alignSelf: 'flex-end' }}>
           {time}
         </div>
       )}
@@ -173,7 +174,7 @@ export interface LikeAndCommentCountProps {
   onLike?: (() => void) | null;
 }
 
-const countStyle = { fontSize: rpx(28), color: '#999999', marginLeft: rpx(8) } as const;
+const countStyle = () => ({ fontSize: rpx(28), color: '#999999', marginLeft: rpx(8) }) as const;
 
 export function LikeAndCommentCount({ iLike, likeCount, commentCount, onLike }: LikeAndCommentCountProps) {
   return (
@@ -193,13 +194,13 @@ export function LikeAndCommentCount({ iLike, likeCount, commentCount, onLike }: 
           width={rpx(42)}
           height={rpx(42)}
         />
-        <span data-role="like-count" style={countStyle}>
+        <span data-role="like-count" style={countStyle()}>
           {likeCount}
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginLeft: rpx(30) }}>
         <img src="/assets/square/icon4.png" alt="" width={rpx(42)} height={rpx(42)} />
-        <span data-role="comment-count" style={countStyle}>
+        <span data-role="comment-count" style={countStyle()}>
           {commentCount}
         </span>
       </div>

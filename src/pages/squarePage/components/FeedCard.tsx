@@ -3,11 +3,11 @@ import { rpx } from '../../../utils/MyDevice';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 import { BlogItem } from './BlogItem';
 
-const panel: CSSProperties = {
+const panel = (): CSSProperties => ({
   background: '#FFFFFF',
   padding: rpx(32),
   marginTop: rpx(16),
-};
+});
 
 /** One feed entry: re-rendered only for a new post; a like re-renders its counters alone. */
 export const FeedCard = memo(function FeedCard({
@@ -18,7 +18,7 @@ export const FeedCard = memo(function FeedCard({
   like: (post: RxMiniBlogModel) => void;
 }) {
   return (
-    <div style={panel} data-role="feed-card">
+    <div style={panel()} data-role="feed-card">
       <BlogItem model={post} isDetail={false} onLike={() => like(post)} />
     </div>
   );

@@ -7,7 +7,9 @@ import { BottomDialog } from '../../../components/UiLib/BottomDialog';
 import { loadCode, oneAtATime } from '../../../framework/onDemand';
 import { rpx } from '../../../utils/MyDevice';
 import { CreateBlogControl } from '../provider/CreateBlogControl';
+import { userTask } from '../../../components/UiLib/userTask';
 import { CloseIcon } from '../../../components/icons';
+import { logFailure } from '../../../utils/log';
 
 /** The light grey pill of an icon and a label, as wide as its content. */
 export function ChoseTagItem({ icon, label }: { icon: string; label: string }) {
@@ -34,7 +36,7 @@ const openTopicChooser = oneAtATime(async () => {
   const code = await loadCode(() => import('../components/AddTopicView'));
   if (!code) return;
   const { AddTopicView } = code;
-  void BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false });
+  logFailure(BottomDialog.show(<AddTopicView />, null, window.innerHeight * 0.8, { canDownClose: false }));
 });
 
 /** "添加话题": the topic chooser in a sheet of 0.8 × the screen that cannot be dragged shut. */
@@ -44,7 +46,7 @@ export function AddTopic({ control }: { control: CreateBlogControl }) {
       data-role="add-topic"
       onClick={() => {
         control.focusNode.current?.blur();
-        void openTopicChooser();
+        userTask(openTopicChooser());
       }}
       style={{ display: 'inline-block' }}
     >
@@ -91,7 +93,7 @@ export function CreateMessage() {
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>写动态</div>
         <button
           data-role="publish"
-          onClick={() => void control.publishMiniBlog()}
+          onClick={() => userTask(control.publishMiniBlog())}
           style={{
             border: 'none',
             width: rpx(104),
@@ -111,7 +113,7 @@ export function CreateMessage() {
         <ChosenTopics control={control} />
         <div
           data-role="add-pictures"
-          onClick={() => void control.toChoseImage()}
+          onClick={() => userTask(control.toChoseImage())}
           style={{ display: 'inline-block', marginTop: rpx(20) }}
         >
           <ChoseTagItem icon="/assets/square/camer.png" label="添加图片/视频" />

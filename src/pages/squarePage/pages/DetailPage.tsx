@@ -11,6 +11,8 @@ import { UserCommendInputView } from '../components/UserCommendInputView';
 import { DetailControl } from '../provider/DetailControl';
 import type { MiniBlogCommentModel } from '../provider/MiniBlogCommentModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 import { READABLE_GREY } from '../../../utils/readableColors';
 
 /** The page's own controller, for its parts: two detail pages never share one. */
@@ -144,7 +146,7 @@ export function CommentItem({ comment }: { comment: MiniBlogCommentModel }) {
       nickname={comment.nickname}
       content={comment.content}
       time={comment.createdAt}
-      onAvatarTap={() => void openUserCenter(comment.userId, comment.nickname, comment.avatar)}
+      onAvatarTap={() => userTask(openUserCenter(comment.userId, comment.nickname, comment.avatar))}
     />
   );
 }
@@ -207,7 +209,7 @@ export const ClickLikeBotton = observer(function ClickLikeBotton() {
       data-liked={post?.iLike ?? false}
       onClick={(e) => {
         e.stopPropagation();
-        void control.clickLike();
+        logFailure(control.clickLike());
       }}
       style={{ display: 'flex', alignItems: 'center', padding: rpx(8) }}
     >
@@ -244,7 +246,7 @@ export const BottomInputComponent = observer(function BottomInputComponent({
           }}
           onSubmit={(text) => {
             control.commentText = text;
-            void control.publishComment();
+            logFailure(control.publishComment());
           }}
         />
       </div>
@@ -254,7 +256,7 @@ export const BottomInputComponent = observer(function BottomInputComponent({
         data-role="send-comment"
         width={rpx(64)}
         height={rpx(64)}
-        onClick={() => void control.publishComment()}
+        onClick={() => userTask(control.publishComment())}
         style={{ marginLeft: rpx(26) }}
       />
     </div>

@@ -7,6 +7,7 @@ import { feedCards } from '../components/FeedCard';
 import { SquareFocusModel } from '../provider/SquareFocusModel';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
 import { FeedStatus } from './RecommendFragment';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** "关注": the followed users' posts; a later fragment gets the registered model back with its list. */
 export const FocusFragment = observer(function FocusFragment() {
@@ -22,7 +23,7 @@ export const FocusFragment = observer(function FocusFragment() {
         loaded={focus.loaded}
         failed={focus.failed}
         emptyText="暂无数据,点击重新获取"
-        onRetry={() => void focus.getFocusList()}
+        onRetry={() => userTask(focus.getFocusList())}
       />
     );
   return (

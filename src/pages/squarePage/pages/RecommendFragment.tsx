@@ -8,6 +8,7 @@ import { useFirstPaintDone } from '../../../utils/afterPaint';
 import { SquareController } from '../SquareController';
 import { feedCards } from '../components/FeedCard';
 import type { RxMiniBlogModel } from '../provider/RxMiniBlogModel';
+import { userTask } from '../../../components/UiLib/userTask';
 
 const TEXTS = {
   pulling: '下拉刷新',
@@ -64,7 +65,7 @@ export const RecommendFragment = observer(function RecommendFragment() {
         loaded={square.loaded}
         failed={square.failed}
         emptyText="暂无数据，点击刷新"
-        onRetry={() => void square.getList()}
+        onRetry={() => userTask(square.getList())}
       />
     );
   return (

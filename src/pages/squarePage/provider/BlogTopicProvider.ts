@@ -5,7 +5,7 @@ import { closeEntry, type StackEntry } from '../../../framework/navigation';
 import { PopularApi } from '../../../api/PopularApi';
 import { KvColor, type Color } from '../../../utils/KvColor';
 import { loginHolder } from '../../../utils/loginState';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { CreateBlogControl } from './CreateBlogControl';
 import { TopicModel } from './TopicModel';
 
@@ -46,8 +46,8 @@ export class BlogTopicProvider extends ContextProvider {
     runInAction(() => {
       for (const topic of this.topicList ?? []) topic.selected = this.isChosen(topic);
     });
-    void this.getList();
-    void this.getSearchHistory();
+    logFailure(this.getList());
+    logFailure(this.getSearchHistory());
   }
 
   setSearchText(text: string): void {
@@ -76,7 +76,7 @@ export class BlogTopicProvider extends ContextProvider {
     const text = this.searchText;
     if (text !== '' && !this.searchHistory.includes(text)) {
       runInAction(() => this.searchHistory.unshift(text));
-      void loginHolder()?.store.write(HISTORY_KEY, [...this.searchHistory]);
+      logFailure(loginHolder()?.store.write(HISTORY_KEY, [...this.searchHistory]));
     }
     const request = ++this.request;
     runInAction(() => (this.isSearching = true));

@@ -7,7 +7,7 @@ import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { MyRequest } from '../../../utils/MyRequest';
 import { loginHolder } from '../../../utils/loginState';
 import { afterPaint } from '../../../utils/afterPaint';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { MiniBlogCommentModel } from './MiniBlogCommentModel';
 import { isMap } from './readJson';
 import type { RxMiniBlogModel } from './RxMiniBlogModel';
@@ -62,11 +62,13 @@ export class DetailControl extends Controller {
     this.started = true;
     runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
-    void afterPaint().then(() => {
-      void this.loadComment();
-      void this.getLikesList();
-      if (isOpen()) void this.initSocketComment();
-    });
+    logFailure(
+      afterPaint().then(() => {
+        logFailure(this.loadComment());
+        logFailure(this.getLikesList());
+        if (isOpen()) logFailure(this.initSocketComment());
+      }),
+    );
   }
 
   async getCommentList(page: number): Promise<MiniBlogCommentModel[]> {
@@ -96,7 +98,7 @@ export class DetailControl extends Controller {
 
   async onRefresh(): Promise<boolean> {
     this.page = 1;
-    void this.getLikesList();
+    logFailure(this.getLikesList());
     await this.loadComment();
     return true;
   }
@@ -139,7 +141,7 @@ export class DetailControl extends Controller {
     if (!post) return;
     try {
       await toggleLike(post, this.squareApi);
-      void this.getLikesList();
+      logFailure(this.getLikesList());
     } catch (e) {
       log.error('点赞异常-------' + String(e));
     }
@@ -184,8 +186,8 @@ export class DetailControl extends Controller {
     await this.socketIo.connect(
       async () => {
         const id = await this.socketIo.id();
-        void this.socketIo.emit((ack) => log.info('SOCKET_ASSIGN---', ack), { id }, 'SOCKET_ASSIGN');
-        void this.socketIo.on(() => this.listenNewComment(), 'UPDATED');
+        logFailure(this.socketIo.emit((ack) => log.info('SOCKET_ASSIGN---', ack), { id }, 'SOCKET_ASSIGN'));
+        logFailure(this.socketIo.on(() => this.listenNewComment(), 'UPDATED'));
       },
       this.commentsUrl,
       {
@@ -199,7 +201,7 @@ export class DetailControl extends Controller {
   }
 
   listenNewComment(): void {
-    void this.loadComment();
+    logFailure(this.loadComment());
   }
 
   private postId(): number {

@@ -3,7 +3,7 @@ import { Controller } from '../../../framework/registry';
 import { SquareApi } from '../../../api/SquareApi';
 import { PopularApi } from '../../../api/PopularApi';
 import { loginHolder } from '../../../utils/loginState';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { RxMiniBlogModel } from './RxMiniBlogModel';
 import { toggleLike } from './likeToggle';
 import { labelPosts, lookUpPlanets, postMaps } from './planetLabels';
@@ -24,7 +24,7 @@ export class SquareFocusModel extends Controller {
     this.squareApi = squareApi;
     this.popularApi = popularApi;
     makeObservable(this, { blogList: observableShallow, loaded: observable, failed: observable });
-    void this.getFocusList();
+    logFailure(this.getFocusList());
   }
 
   /** Page 1 afresh; no answer ends on the placeholder, which says so and retries on a tap. */
@@ -89,7 +89,7 @@ export class SquareFocusModel extends Controller {
   /** Does nothing while nobody is logged in. */
   clickLikes(post: RxMiniBlogModel): void {
     if (loginHolder()?.token == null) return;
-    void toggleLike(post, this.squareApi);
+    logFailure(toggleLike(post, this.squareApi));
   }
 
   private async label(posts: RxMiniBlogModel[]) {

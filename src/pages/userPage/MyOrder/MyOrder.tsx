@@ -7,6 +7,7 @@ import { MyAppBar } from '../../../components/UiLib/MyAppBar';
 import { useController } from '../../../framework/hooks';
 import { MyOrderControl } from './MyOrderControl';
 import { OrderItem } from './OrderItem';
+import { userTask } from '../../../components/UiLib/userTask';
 
 const Body = observer(function Body({ control }: { control: MyOrderControl }) {
   if (control.status === 'loading') {
@@ -20,7 +21,7 @@ const Body = observer(function Body({ control }: { control: MyOrderControl }) {
     const text = control.status === 'fail' ? '加载失败,点击重新加载' : '暂无订单,点击重新刷新';
     return (
       <div style={{ flex: 1 }}>
-        <NoDateContainer type={6} text={text} onTap={() => void control.initList()} />
+        <NoDateContainer type={6} text={text} onTap={() => userTask(control.initList())} />
       </div>
     );
   }

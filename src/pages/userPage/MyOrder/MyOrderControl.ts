@@ -2,7 +2,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 import { OriderApi } from '../../../api/OriderApi';
 import { isObject } from '../../../api/UserModel';
 import { ContextProvider } from '../../../controller/ContextProvider';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { OrderModel } from './OrderModel';
 
 export type OrderListStatus = 'loading' | 'success' | 'fail';
@@ -24,7 +24,7 @@ export class MyOrderControl extends ContextProvider {
   }
 
   initPage(): void {
-    void this.initList();
+    logFailure(this.initList());
   }
 
   async initList(): Promise<void> {

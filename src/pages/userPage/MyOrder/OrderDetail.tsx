@@ -6,7 +6,7 @@ import { MyAppBar } from '../../../components/UiLib/MyAppBar';
 import { useStackEntry } from '../../../framework/hooks';
 import { closeEntry, dialog, to } from '../../../framework/navigation';
 import { KvColor, cssColor } from '../../../utils/KvColor';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { rpx } from '../../../utils/MyDevice';
 import { realText } from '../../../utils/realText';
 import { ChatPageLazy } from '../../lazyPages';
@@ -97,14 +97,16 @@ async function load(
         .catch((e: unknown) => log.info('查询vip 异常', e));
     }
   } else if (productId != null) {
-    void courseApi.getCourseDetail(productId).then((lesson) => {
-      if (lesson)
-        update({
-          cover: textOrNull(lesson.coverUrl),
-          title: textOrNull(lesson.title),
-          body: textOrNull(lesson.body),
-        });
-    });
+    logFailure(
+      courseApi.getCourseDetail(productId).then((lesson) => {
+        if (lesson)
+          update({
+            cover: textOrNull(lesson.coverUrl),
+            title: textOrNull(lesson.title),
+            body: textOrNull(lesson.body),
+          });
+      }),
+    );
   }
   let timeText = '';
   try {
@@ -123,7 +125,7 @@ export function OrderDetail(props: OrderDetailProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load(props, (patch) => setState((s) => ({ ...s, ...patch })));
+    logFailure(load(props, (patch) => setState((s) => ({ ...s, ...patch }))));
   }, [props]);
 
   const notice = (

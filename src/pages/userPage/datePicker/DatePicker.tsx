@@ -5,6 +5,7 @@ import { bottomSheet, closeEntry } from '../../../framework/navigation';
 import { rpx } from '../../../utils/MyDevice';
 import { DatePickerControl } from './DatePickerControl';
 import { tweenScroll } from './tween';
+import { logFailure } from '../../../utils/log';
 import { ChevronLeft, ChevronRight } from '../../../components/icons';
 
 export type DateCall = (date: number[]) => void;
@@ -39,7 +40,7 @@ export const MainPickerContainer = observer(function MainPickerContainer({ call 
     if (el) el.scrollLeft = el.clientWidth;
   }, []);
   const toYears = () => {
-    if (views.current) void tweenScroll(views.current, 'left', 0, 700);
+    if (views.current) logFailure(tweenScroll(views.current, 'left', 0, 700));
   };
   return (
     <div
@@ -93,7 +94,7 @@ const MonthPages = observer(function MonthPages({
     const el = months.current;
     const next = control.pageMonth + delta;
     if (!el || next < 1 || next > 12) return;
-    void tweenScroll(el, 'top', (next - 1) * el.clientHeight, 300);
+    logFailure(tweenScroll(el, 'top', (next - 1) * el.clientHeight, 300));
   };
   return (
     <>

@@ -12,6 +12,7 @@ import { DarkAppScaffold } from '../components/DarkAppScaffold';
 import { PannelItem } from '../components/PannelItem';
 import { PrivacyPolicyLazy, UserAgreementLazy } from '../userPages';
 import { SetPageControl } from './SetPageControl';
+import { userTask } from '../../../components/UiLib/userTask';
 
 const rule = <img src="/assets/user/img.png" alt="" style={{ display: 'block', width: '100%' }} />;
 
@@ -60,7 +61,7 @@ export function AboutUs() {
           {rule}
           <PannelItem title="版本号" value={version} arrow />
           {rule}
-          <PannelItem title="检查更新" arrow call={() => void settings.checkNewVersion()} />
+          <PannelItem title="检查更新" arrow call={() => userTask(settings.checkNewVersion())} />
           {rule}
           <PannelItem title="隐私政策" arrow call={() => void RouterUtil.push(<PrivacyPolicyLazy />)} />
           <PannelItem

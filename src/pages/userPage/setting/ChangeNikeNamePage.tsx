@@ -10,6 +10,7 @@ import { DarkAppScaffold } from '../components/DarkAppScaffold';
 import { SubmitButton } from '../components/PannelItem';
 import { systemNotice } from '../notice';
 import { SetPageControl } from './SetPageControl';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** Whether a nickname may be saved: at most 7 UTF-16 code units. */
 export function nicknameFits(text: string): boolean {
@@ -66,7 +67,7 @@ export function ChangeNikeNamePage({ user }: { user: UserModel | null }) {
               }}
             />
             <div style={{ marginTop: rpx(120) }}>
-              <SubmitButton label="保存" call={() => void save()} />
+              <SubmitButton label="保存" call={() => userTask(save())} />
             </div>
           </div>
         )

@@ -11,7 +11,7 @@ import { offAll } from '../../../framework/navigation';
 import { find, isRegistered } from '../../../framework/registry';
 import { ChoseRoles } from '../../guidePage/ChoseRoles';
 import { pickImage } from '../../../platform/imagePicker';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { loginTicket } from '../../../utils/loginState';
 import { systemNotice } from '../notice';
 import { checkNewVersion } from './checkNewVersion';
@@ -56,7 +56,7 @@ export class SetPageControl extends ContextProvider {
   async initControl(): Promise<void> {
     this.userId = find(AppLaunchControl).userId;
     log.info(String(this.userId));
-    void this.getUserBaseInfo();
+    logFailure(this.getUserBaseInfo());
   }
 
   async getUserBaseInfo(): Promise<void> {
@@ -133,7 +133,7 @@ export class SetPageControl extends ContextProvider {
     if (typeof url === 'string') {
       loading.close();
       log.info('修改完毕');
-      void this.changeField('userAvatar', 'avatar', url);
+      logFailure(this.changeField('userAvatar', 'avatar', url));
       return;
     }
     log.info('上传失败--setPage');
@@ -149,10 +149,10 @@ export class SetPageControl extends ContextProvider {
     const launch = find(AppLaunchControl);
     const store = launch.store;
     // The erase goes first, so the flag written after it survives.
-    void store.erase();
-    void store.write('hasGuide', true);
+    logFailure(store.erase());
+    logFailure(store.write('hasGuide', true));
     launch.endLogin();
-    void launch.endChatSession();
+    logFailure(launch.endChatSession());
     if (isRegistered(AppUserControl)) find(AppUserControl).clear();
     void offAll(<ChoseRoles />);
   }

@@ -15,13 +15,15 @@ import { PannelItem, SubmitButton } from '../components/PannelItem';
 import { AboutUsLazy, ChangeNikeNamePageLazy } from '../userPages';
 import { ChoseSexBottomSheet } from './ChoseSexBottomSheet';
 import { SetPageControl } from './SetPageControl';
+import { logFailure } from '../../../utils/log';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** Settings: the avatar, nickname, gender and birthday, the role switch, about and logout. */
 export const SetingPage = observer(function SetingPage() {
   useStatusBarStyle('dark');
   const control = useController(() => new SetPageControl());
   const element = useElementHandle();
-  useState(() => void control.initControl());
+  useState(() => logFailure(control.initControl()));
   useEffect(() => control.bind('element', element), [control, element]);
   const user = control.user;
   return (
@@ -44,7 +46,7 @@ export const SetingPage = observer(function SetingPage() {
             <PannelItem title="关于我们" arrow call={() => void RouterUtil.push(<AboutUsLazy />)} />
           </div>
           <div style={{ padding: rpx(30), background: '#FFFFFF' }}>
-            <SubmitButton label={tr('退出登录')} call={() => void control.logout()} />
+            <SubmitButton label={tr('退出登录')} call={() => userTask(control.logout())} />
           </div>
         </>
       }
@@ -61,7 +63,7 @@ const AvatarBlock = observer(function AvatarBlock({ control }: { control: SetPag
   return (
     <UserHeadImg
       url={control.user?.userAvatar || defaultAvatar()}
-      onTap={control.user ? () => void control.toChoseImage() : undefined}
+      onTap={control.user ? () => userTask(control.toChoseImage()) : undefined}
     />
   );
 });
@@ -97,7 +99,9 @@ const NickRow = observer(function NickRow({ control }: { control: SetPageControl
       value={user ? user.nickName : <Pending control={control} />}
       arrow
       call={
-        user ? () => void to(<ChangeNikeNamePageLazy user={user} />).then(() => control.rebuild(row)) : null
+        user
+          ? () => logFailure(to(<ChangeNikeNamePageLazy user={user} />).then(() => control.rebuild(row)))
+          : null
       }
     />
   );
@@ -118,7 +122,7 @@ const SexRow = observer(function SexRow({ control }: { control: SetPageControl }
           ? () => {
               const sheet = bottomSheet(
                 <ChoseSexBottomSheet
-                  call={(value, label) => void control.changeSex(value, label).then(() => sheet.close())}
+                  call={(value, label) => userTask(control.changeSex(value, label).then(() => sheet.close()))}
                 />,
                 { backgroundColor: '#1F1F1F', height: 130 },
               );
@@ -133,7 +137,7 @@ const SexRow = observer(function SexRow({ control }: { control: SetPageControl }
 const openBirthdayPicker = oneAtATime(async (control: SetPageControl, row: ElementHandle) => {
   const code = await loadCode(() => import('../datePicker/DatePicker'));
   if (!code) return;
-  void code.DatePicker.datePicker((date) => void control.changeBirthday(date), row);
+  logFailure(code.DatePicker.datePicker((date) => userTask(control.changeBirthday(date)), row));
 });
 
 const BirthdayRow = observer(function BirthdayRow({ control }: { control: SetPageControl }) {
@@ -144,7 +148,7 @@ const BirthdayRow = observer(function BirthdayRow({ control }: { control: SetPag
       title="生日"
       value={user ? user.birthday : <Pending control={control} />}
       arrow
-      call={user ? () => void openBirthdayPicker(control, row) : null}
+      call={user ? () => userTask(openBirthdayPicker(control, row)) : null}
     />
   );
 });

@@ -5,11 +5,12 @@ import { config } from '../../../config';
 import { useStackEntry } from '../../../framework/hooks';
 import { closeEntry, dialog } from '../../../framework/navigation';
 import { packageInstaller } from '../../../platform/packageInstaller';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { rpx } from '../../../utils/MyDevice';
 import { MyFile } from '../../../utils/MyFile';
 import { systemNotice } from '../notice';
 import { offeredUpdate, packagePath, progressView, UpdateDownload } from './updateRoad';
+import { userTask } from '../../../components/UiLib/userTask';
 
 /** Asks for the latest version and, on the user's word, downloads and installs it. */
 export async function checkNewVersion(
@@ -38,7 +39,7 @@ export async function checkNewVersion(
       showClose={false}
       call={() => {
         offer.close();
-        void startDownload(update.version, update.ossUrl);
+        logFailure(startDownload(update.version, update.ossUrl));
       }}
     />,
     { label: '系统提示' },
@@ -57,9 +58,11 @@ async function startDownload(version: string, url: string): Promise<void> {
   const path = packagePath(dir, version);
   log.info(path);
   const download = new UpdateDownload(path);
-  void download.run(url).then(() => {
-    if (download.failed) void systemNotice('下载失败');
-  });
+  logFailure(
+    download.run(url).then(() => {
+      if (download.failed) void systemNotice('下载失败');
+    }),
+  );
   dialog(<DownloadProgress download={download} />, { barrierDismissible: false, label: '下载更新' });
 }
 
@@ -117,7 +120,7 @@ const DownloadProgress = observer(function DownloadProgress({ download }: { down
         {download.done && (
           <button
             style={{ ...button, background: '#F1383E', color: '#FFFFFF' }}
-            onClick={() => void install(download.path)}
+            onClick={() => userTask(install(download.path))}
           >
             立即安装
           </button>

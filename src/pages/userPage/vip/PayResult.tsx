@@ -6,6 +6,7 @@ import { rpx } from '../../../utils/MyDevice';
 import { realText } from '../../../utils/realText';
 import { CoursePageLazy } from '../../lazyPages';
 import { BuyType } from './BuyType';
+import { userTask } from '../../../components/UiLib/userTask';
 
 export { BuyType };
 
@@ -92,7 +93,7 @@ export function PayResult({ amount, paymentMethod, buyType, success }: PayResult
       </div>
       <button
         data-role="pay-result-action"
-        onClick={() => void act()}
+        onClick={() => userTask(act())}
         style={{
           margin: `0 ${rpx(60)}px calc(env(safe-area-inset-bottom, 0px) + ${rpx(60)}px)`,
           height: rpx(90),

@@ -176,7 +176,7 @@ describe('VipControl.createOrder and payCall: where the user lands', () => {
     setUp((r, s) => (s(), r(0, '57')));
     await flush();
     expect(events).toEqual(['reload', 'result 19.9 true']);
-    Toast.show(null, '提示');
+    void Toast.show(null, '提示');
     results[0].close();
     await flush();
     expect(name()).toEqual(['Me', 'dialog']);

@@ -7,7 +7,7 @@ import { MyGetXControl } from '../../../controller/MyGetXControl';
 import { closeEntry, navigation, snackbar, to, type StackEntry } from '../../../framework/navigation';
 import { find, isRegistered } from '../../../framework/registry';
 import { applyStatusBarStyle } from '../../../framework/statusBarStyle';
-import { log } from '../../../utils/log';
+import { log, logFailure } from '../../../utils/log';
 import { PayResultLazy } from '../../lazyPages';
 import { BuyType } from './BuyType';
 import { VipEntity } from './VipEntity';
@@ -42,7 +42,7 @@ export class VipControl extends MyGetXControl {
   }
 
   initControl(): void {
-    void this.getVipList();
+    logFailure(this.getVipList());
   }
 
   async getVipList(): Promise<void> {
@@ -64,11 +64,13 @@ export class VipControl extends MyGetXControl {
     const pay = this.deps.payControl();
     if (pay.purchasing || pay.isConfirming('vip')) return;
     this.dialogEntry = ShowAlterDialog.showLoadingDialog(null).entry;
-    void pay.buyVip(
-      plan.id,
-      (code, orderNumber) => this.payCall(code, orderNumber, index),
-      () => this.closeOwn(1),
-      { onPending: () => void snackbar('系统提示', '支付确认中', WHITE) },
+    logFailure(
+      pay.buyVip(
+        plan.id,
+        (code, orderNumber) => this.payCall(code, orderNumber, index),
+        () => this.closeOwn(1),
+        { onPending: () => void snackbar('系统提示', '支付确认中', WHITE) },
+      ),
     );
   }
 
@@ -89,12 +91,12 @@ export class VipControl extends MyGetXControl {
     }
     const amount = plan?.amount ?? null;
     if (code === 0) {
-      if (isRegistered(AppUserControl)) void find(AppUserControl).getUserInFromApi();
+      if (isRegistered(AppUserControl)) logFailure(find(AppUserControl).getUserInFromApi());
       // Confirmed late, after the plan page was left: the fresh member state is all there is to show.
       if (!isOpen(this.openVipEntry)) return;
-      void this.deps.showResult(amount, true).then(() => this.afterResult(2));
+      logFailure(this.deps.showResult(amount, true).then(() => this.afterResult(2)));
     } else if (code === -1) {
-      void this.deps.showResult(amount, false).then(() => this.afterResult(1));
+      logFailure(this.deps.showResult(amount, false).then(() => this.afterResult(1)));
     } else if (code === -2) {
       applyStatusBarStyle('light');
     }

@@ -21,7 +21,7 @@ export function SingleChoseItem(props: {
       type="button"
       data-role="option"
       data-selected={props.selected}
-      style={optionRow}
+      style={optionRow()}
       onClick={() => {
         props.onChose?.(props.index);
         props.onAnswer(props.optionName);
@@ -66,7 +66,7 @@ function MoreChoseItem(props: {
       type="button"
       data-role="option"
       data-selected={selected}
-      style={optionRow}
+      style={optionRow()}
       onClick={() => {
         const now = !selected;
         setSelected(now);
@@ -118,7 +118,7 @@ export function JudgeItem(props: {
       type="button"
       data-role="option"
       data-selected={props.selected}
-      style={{ ...optionRow, display: 'flex', alignItems: 'center' }}
+      style={{ ...optionRow(), display: 'flex', alignItems: 'center' }}
       onClick={() => props.onChose?.(props.index)}
     >
       <img

@@ -41,16 +41,17 @@ export function ResultsView({ userAnswer }: { userAnswer: string }) {
   return <div style={{ marginTop: rpx(16), color: '#333' }}>{'我的答案: ' + userAnswer}</div>;
 }
 
-export const optionRow = {
-  width: '100%',
-  padding: `${rpx(20)}px 0`,
-  textAlign: 'left',
-  background: 'none',
-  border: 0,
-  borderBottom: `1px solid ${KvColor.dBackColor9.css}`,
-  fontSize: rpx(28),
-  display: 'block',
-} as const;
+export const optionRow = () =>
+  ({
+    width: '100%',
+    padding: `${rpx(20)}px 0`,
+    textAlign: 'left',
+    background: 'none',
+    border: 0,
+    borderBottom: `1px solid ${KvColor.dBackColor9.css}`,
+    fontSize: rpx(28),
+    display: 'block',
+  }) as const;
 
 /** The option label in bold, three blanks, the option text. */
 export function OptionText({ name, value, color }: { name: string; value: string; color: string }) {

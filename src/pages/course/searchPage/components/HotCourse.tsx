@@ -9,6 +9,7 @@ import { rpx } from '../../../../utils/MyDevice';
 import { CourseDetailLazy } from '../../../lazyPages';
 import type { CourseModel } from '../../allCoursePage/Control';
 import type { SearchPageControl } from '../../control/SearchPageControl';
+import { userTask } from '../../../../components/UiLib/userTask';
 
 /** The rank number's colour: the first three their own, the rest grey. */
 export function getColor(index: number): Color {
@@ -27,7 +28,7 @@ export const HotLesson = observer(function HotLesson({ control }: { control: Sea
       </div>
     );
   if (control.hotList.length === 0)
-    return <NoDateContainer type={5} text="暂无数据" onTap={() => void control.getList()} />;
+    return <NoDateContainer type={5} text="暂无数据" onTap={() => userTask(control.getList())} />;
   return (
     <DownRefresh iconColor="#000000" textColor="#000000" onRefresh={() => control.onRefresh()}>
       {control.hotList.map((model, index) => (

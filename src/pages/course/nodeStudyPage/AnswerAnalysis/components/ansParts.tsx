@@ -9,4 +9,4 @@ export function keyWithoutCommas(answer: string): string {
   return answer.replaceAll(',', '');
 }
 
-export const lineStyle = { marginTop: rpx(16), color: '#333', fontSize: rpx(26) } as const;
+export const lineStyle = () => ({ marginTop: rpx(16), color: '#333', fontSize: rpx(26) }) as const;

@@ -9,7 +9,7 @@ export function JudgeAnsItem({ index, isRight }: { index: number; isRight: boole
     <div
       data-role="ans-option"
       data-right={isRight}
-      style={{ ...optionRow, display: 'flex', alignItems: 'center' }}
+      style={{ ...optionRow(), display: 'flex', alignItems: 'center' }}
     >
       <img
         src={isRight ? '/assets/course/icon11_s.png' : '/assets/course/icon31.png'}
@@ -28,7 +28,7 @@ export function JudgeAns({ model }: { model: NodeStudyModel }) {
     <QuestionCard model={model} kind={TitleType.judge}>
       <JudgeAnsItem index={0} isRight={isSelect(0)} />
       <JudgeAnsItem index={1} isRight={isSelect(1)} />
-      <div style={{ ...lineStyle, display: 'flex', gap: 40 }}>
+      <div style={{ ...lineStyle(), display: 'flex', gap: 40 }}>
         <span data-role="my-answer">{'我的答案: ' + mine}</span>
         <span data-role="right-answer">{'正确答案: ' + (model.answerText === 'T' ? '对' : '错')}</span>
       </div>

@@ -4,7 +4,7 @@ import { GREEN, keyWithoutCommas, lineStyle } from './ansParts';
 
 export function MoreAnsItem(props: { optionValue: string; optionName: string }) {
   return (
-    <div data-role="ans-option" style={optionRow}>
+    <div data-role="ans-option" style={optionRow()}>
       <OptionText name={props.optionName} value={props.optionValue} color={GREEN} />
     </div>
   );
@@ -16,10 +16,10 @@ export function MoreAns({ model }: { model: NodeStudyModel }) {
       {eachOption(model, (name, value, i) => (
         <MoreAnsItem key={i} optionName={name} optionValue={value} />
       ))}
-      <div data-role="my-answer" style={lineStyle}>
+      <div data-role="my-answer" style={lineStyle()}>
         {'我的答案: ' + model.choseNames.join(',').replaceAll(',', '')}
       </div>
-      <div data-role="right-answer" style={lineStyle}>
+      <div data-role="right-answer" style={lineStyle()}>
         {'正确答案: ' + keyWithoutCommas(model.answerText)}
       </div>
     </QuestionCard>

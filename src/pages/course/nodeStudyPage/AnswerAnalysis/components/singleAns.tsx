@@ -4,7 +4,7 @@ import { GREEN, GREY, keyWithoutCommas, lineStyle } from './ansParts';
 
 export function SingleAnsItem(props: { optionName: string; optionValue: string; isRight: boolean }) {
   return (
-    <div data-role="ans-option" data-right={props.isRight} style={optionRow}>
+    <div data-role="ans-option" data-right={props.isRight} style={optionRow()}>
       <OptionText name={props.optionName} value={props.optionValue} color={props.isRight ? GREEN : GREY} />
     </div>
   );
@@ -16,7 +16,7 @@ export function SingleAns({ model }: { model: NodeStudyModel }) {
       {eachOption(model, (name, value, i) => (
         <SingleAnsItem key={i} optionName={name} optionValue={value} isRight={name === model.answerText} />
       ))}
-      <div style={{ ...lineStyle, display: 'flex', gap: 40 }}>
+      <div style={{ ...lineStyle(), display: 'flex', gap: 40 }}>
         <span data-role="my-answer">{'我的答案: ' + model.userAnswer}</span>
         <span data-role="right-answer">{'正确答案: ' + keyWithoutCommas(model.answerText)}</span>
       </div>
