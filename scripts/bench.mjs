@@ -278,20 +278,29 @@ try {
   printStart();
   if (runs('backend')) await backEndLatency();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  /** Runs a section when asked; one that fails says so and the rest still run, so the table prints. */
+  const section = async (name, run) => {
+    if (!runs(name)) return;
+    try {
+      await run();
+    } catch (e) {
+      console.log(`section ${name} failed: ${e?.stack ?? e}`);
+    }
+  };
   const ctx = { browser, base, prodBase, root, dist, distProd, chromiumPath: chromiumPath() };
   try {
-    if (runs('chunks')) await chunksBench({ browser, prodBase, distProd, root });
-    if (runs('startup')) await startupBench(ctx);
-    if (runs('lighthouse')) await lighthouseBench({ chromiumPath: chromiumPath(), prodBase });
-    if (runs('video')) await videoBench(ctx);
-    if (runs('chatdb')) await chatDbTable(browser);
-    if (runs('catchup')) await chatCatchUpBench((file) => benchPage(browser, file));
-    if (runs('openchat')) await openChatTable(browser);
-    if (runs('downrefresh')) await downRefreshTable(browser);
-    if (runs('square')) await squareTable(browser, base);
-    if (runs('leaks')) await leaksTable(browser, base);
-    if (runs('taps')) await tapsBench(browser, prodBase);
-    if (runs('download')) printDownload(await downloadBench(browser, prodBase));
+    await section('chunks', () => chunksBench({ browser, prodBase, distProd, root }));
+    await section('startup', () => startupBench(ctx));
+    await section('lighthouse', () => lighthouseBench({ chromiumPath: chromiumPath(), prodBase }));
+    await section('video', () => videoBench(ctx));
+    await section('chatdb', () => chatDbTable(browser));
+    await section('catchup', () => chatCatchUpBench((file) => benchPage(browser, file)));
+    await section('openchat', () => openChatTable(browser));
+    await section('downrefresh', () => downRefreshTable(browser));
+    await section('square', () => squareTable(browser, base));
+    await section('leaks', () => leaksTable(browser, base));
+    await section('taps', () => tapsBench(browser, prodBase));
+    await section('download', async () => printDownload(await downloadBench(browser, prodBase)));
     // Sections of their own: every module in scripts/bench/sections/ exporting `name` and `run(ctx)`.
     const own = path.join(root, 'scripts', 'bench', 'sections');
     const files = existsSync(own)

@@ -214,6 +214,12 @@ async function filterSheet(page, base) {
 }
 
 async function openCourse(page, base) {
+  // The catalogue the filter sheet was opened on goes first: the tab bar lies under it.
+  const catalogue = page.locator('[data-page="CoursePage"]');
+  if ((await catalogue.count()) > 0) {
+    await page.evaluate(() => history.back());
+    await catalogue.waitFor({ state: 'detached' });
+  }
   await page.locator(tab(0)).tap();
   const card = '[data-page="Index"] [data-role="course-card"]';
   const detail = '[data-page="CourseDetail"]';
