@@ -1,26 +1,12 @@
 import { expect, test, type Page } from './fixture';
+import { startLoggedIn } from './loggedIn';
 import { pagesSettled, touchDrag, touchSwipe as swipe } from './touchDrag';
 
 // Lists that say what is so (a failure is never "done" or "the end") and taps where they belong.
 
 const FAILED = '刷新失败，请稍后再试';
 
-async function start(page: Page, userId = 1) {
-  await page.request.post('/api/__test/reset');
-  const { token } = (await (await page.request.post('/api/__test/token', { data: { userId } })).json()) as {
-    token: string;
-  };
-  await page.goto('/');
-  await page.evaluate(
-    (e) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-    },
-    { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' }, userId, token },
-  );
-  await page.reload();
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
-}
+const start = startLoggedIn;
 
 function errorsOf(page: Page): string[] {
   const errors: string[] = [];

@@ -1,27 +1,12 @@
 import { expect, test, type Page, type Route } from './fixture';
+import { startLoggedIn } from './loggedIn';
 
 // Page openings against the stand-in: each opening its own state, failures shown where they
 // happen, one tap one opening.
 
 const DEV_SMS_CODE = '123456';
 
-/** The app on the home page, logged in as `userId` through the token hook, a role stored. */
-async function start(page: Page, userId = 1) {
-  await page.request.post('/api/__test/reset');
-  const { token } = (await (await page.request.post('/api/__test/token', { data: { userId } })).json()) as {
-    token: string;
-  };
-  await page.goto('/');
-  await page.evaluate(
-    (entries) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-    },
-    { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' }, userId, token },
-  );
-  await page.reload();
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
-}
+const start = startLoggedIn;
 
 /** Fails the journey on any page error or unhandled rejection. */
 function failOnErrors(page: Page): string[] {
