@@ -9,11 +9,14 @@ import { AppUserControl } from './AppUserControl';
 import { ChatListControl } from './ChatListControl';
 
 const order: string[] = [];
+const socketOptions: unknown[] = [];
 
 /** A registered stand-in of `type` whose start only records that it was called, and with what. */
 function fake(type: Type<object>, name: string) {
   const instance = Object.create(type.prototype) as { init: (...args: unknown[]) => unknown };
   instance.init = vi.fn((...args: unknown[]) => {
+    // The socket's start also gets the moment it may connect.
+    if (name === 'socket') socketOptions.push(args.pop());
     order.push(`${name}(${args.join(',')})`);
     return name === 'pay' || name === 'chat' ? undefined : Promise.resolve();
   });
@@ -30,6 +33,7 @@ async function launchWith(stored: Record<string, unknown>) {
 
 beforeEach(() => {
   order.length = 0;
+  socketOptions.length = 0;
   resetRegistry();
   fake(AppSocketControl, 'socket');
   fake(ChatListControl, 'chatList');
@@ -46,6 +50,8 @@ describe('AppLaunchControl.initApp', () => {
     expect(launch.userId).toBe(7);
     expect(launch.token).toBe('tok');
     expect(order).toEqual(['socket(7)', 'chatList(7)', 'chat(7)', 'user(7)', 'pay()']);
+    // It connects after the first screen's card, not before the first screen.
+    expect(socketOptions).toEqual([{ after: expect.any(Promise) }]);
   });
 
   it.each([

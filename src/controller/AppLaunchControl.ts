@@ -2,6 +2,7 @@ import { Controller, find, isRegistered, releaseOwner } from '../framework/regis
 import { KvStore } from '../platform/KvStore';
 import { log, logFailure } from '../utils/log';
 import { bindLoginHolder } from '../utils/loginState';
+import { afterFirstCard } from '../utils/startupMarks';
 import type { SQLiteUtil } from '../utils/SQLiteUtil';
 import { AppSocketControl } from './AppSocketControl';
 import { ChatListControl } from './ChatListControl';
@@ -30,8 +31,9 @@ export class AppLaunchControl extends Controller {
     this.token = readToken(this.store.read('token'));
     const { userId, token } = this;
     if (userId == null || token == null) return;
-    // Started in this order and not awaited: a failure stays inside its controller.
-    logFailure(settle(find(AppSocketControl).init(userId)));
+    // Started in this order and not awaited: a failure stays inside its controller. The socket
+    // client is not part of the first screen: it loads and connects once the first card is up.
+    logFailure(settle(find(AppSocketControl).init(userId, { after: afterFirstCard() })));
     logFailure(settle(find(ChatListControl).init(userId)));
     find(AppChatControl).init(userId);
     logFailure(settle(find(AppUserControl).init(userId)));

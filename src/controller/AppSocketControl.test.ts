@@ -73,6 +73,29 @@ describe('AppSocketControl.init', () => {
     await vi.waitFor(() => expect(merges).toEqual({ deletes: 2, list: 2, chat: 2 }));
   });
 
+  it.each([
+    ['the moment comes', 'open', 1],
+    ['a page needs the socket first', 'need', 1],
+    ['logout comes first', 'end', 0],
+    ['another start comes first', 'again', 1],
+  ])('a start waiting for its moment connects only after it: %s', async (_name, what, connects) => {
+    await launchWith({ userId: 4, token: 'tok' });
+    put(new AppChatControl(Object.create(null)), 'run');
+    const control = new AppSocketControl();
+    let open = () => {};
+    const started = control.init(4, { after: new Promise<void>((resolve) => (open = resolve)) });
+    await Promise.resolve();
+    const connects_ = () => calls.filter(([m]) => m === 'socket_io_connect').length;
+    expect(connects_()).toBe(0);
+    if (what === 'open') open();
+    if (what === 'need') await control.whenStarted();
+    if (what === 'end') await control.end();
+    if (what === 'again') await control.init(4);
+    await started;
+    expect(connects_()).toBe(connects);
+    expect(control.whenStarted()).toBeNull();
+  });
+
   it('a null id connects nothing', async () => {
     await new AppSocketControl().init(null);
     expect(calls).toEqual([]);

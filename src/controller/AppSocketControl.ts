@@ -15,26 +15,63 @@ export class AppSocketControl extends Controller {
   onCountChange: ((payload: NativeArgs) => void) | null = null;
   /** Connections made since the last `init`. */
   private connects = 0;
+  /** Counts starts and ends: a start still waiting when another start or the end came connects nothing. */
+  private starts = 0;
+  /** The start still waiting for its moment, if any: a page that needs the socket now lets it go. */
+  private waiting: { goNow: () => void; started: Promise<void> } | null = null;
 
-  async init(userId: number | null): Promise<void> {
+  /**
+   * Connects for `userId` once `after` settles (the first screen's card is up: the socket client is
+   * not part of the first screen), or at once when a page needs the socket before that.
+   */
+  async init(userId: number | null, { after }: { after?: Promise<void> } = {}): Promise<void> {
     if (userId == null) {
       log.info('没有用户id，不需要初始化socket');
       return;
     }
     log.info('开始初始化socket');
+    const start = ++this.starts;
+    // An earlier start still waiting ends now, connecting nothing.
+    this.waiting?.goNow();
     this.userId = userId;
     this.appChatControl = find(AppChatControl);
     this.connects = 0;
-    // The events carry this user's chat: the server accepts the connection only with the user's token.
-    const token = loginHolder()?.token ?? null;
-    const header = token == null ? null : { authorization: [`bearer ${token}`] };
-    await this.socketIo.connect(() => this.listen(userId), MyRequest.baseUrl, { header });
+    let goNow = () => {};
+    const now = new Promise<void>((resolve) => (goNow = resolve));
+    const started = (async () => {
+      if (after) await Promise.race([after.catch(() => undefined), now]);
+      // Another start or the end came meanwhile.
+      if (start !== this.starts) return;
+      // The events carry this user's chat: the server accepts the connection only with the user's token.
+      const token = loginHolder()?.token ?? null;
+      const header = token == null ? null : { authorization: [`bearer ${token}`] };
+      await this.socketIo.connect(() => this.listen(userId), MyRequest.baseUrl, { header });
+    })();
+    this.waiting = { goNow, started };
+    try {
+      await started;
+    } finally {
+      if (this.waiting?.started === started) this.waiting = null;
+    }
   }
 
-  /** Logout: the connection closes and its events stop. */
+  /**
+   * A start still waiting for its moment goes now; the promise resolves once the connection has
+   * been asked for. Null when no start is waiting.
+   */
+  whenStarted(): Promise<void> | null {
+    const waiting = this.waiting;
+    if (!waiting) return null;
+    waiting.goNow();
+    return waiting.started.catch(() => undefined);
+  }
+
+  /** Logout: the connection closes and its events stop; a start still waiting connects nothing. */
   async end(): Promise<void> {
+    this.starts += 1;
     this.userId = null;
     this.connects = 0;
+    this.waiting?.goNow();
     await this.socketIo.disconnect().catch((e: unknown) => log.error('socket 断开失败', e));
   }
 

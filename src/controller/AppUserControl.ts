@@ -78,15 +78,21 @@ export class AppUserControl extends MyGetXControl {
   getFocusCount(ack?: NativeCallback | null, userId?: number | null): void {
     const id = userId ?? this.userId;
     log.info(String(id));
-    const socket = find(AppSocketControl).socketIo;
+    const sockets = find(AppSocketControl);
     const login = loginTicket();
     const answer = ack ?? ((payload: NativeArgs) => this.emitFollowersCountCallBack(payload));
     // A count asked for under an earlier login is not the current user's.
     const callback: NativeCallback = (payload) => {
       if (login.current()) answer(payload);
     };
-    logFailure(socket.emit(callback, { fansId: id }, 'followingsCount'));
-    logFailure(socket.emit(callback, { userId: id }, 'fansCount'));
+    const ask = () => {
+      logFailure(sockets.socketIo.emit(callback, { fansId: id }, 'followingsCount'));
+      logFailure(sockets.socketIo.emit(callback, { userId: id }, 'fansCount'));
+    };
+    // Asked for while the connection still waits for the first screen: it connects now, then asks.
+    const starting = sockets.whenStarted();
+    if (starting) logFailure(starting.then(ask));
+    else ask();
   }
 
   emitFollowersCountCallBack(payload: NativeArgs): void {

@@ -12,6 +12,7 @@ import { GuidePage } from '../pages/guidePage/GuidePage';
 import { jpush } from '../platform/JPush';
 import { idlePrefetch } from '../utils/idlePrefetch';
 import { MyTranslation } from '../utils/MyTranslation';
+import { loadHttpClient } from '../utils/MyRequest';
 import { markOnce, StartupMark } from '../utils/startupMarks';
 import { EntryFailure, RootFailure } from './EntryFailure';
 import { Layout } from './Layout';
@@ -31,9 +32,13 @@ export function launchPage({ userRoles, hasGuide }: MyAppProps): ReactElement {
   return <Layout />;
 }
 
-/** Starts loading the first screen's code now when it is not in the main bundle (the guide). */
+/**
+ * Starts loading the first screen's code now when it is not in the main bundle: the guide, or the
+ * HTTP client that the role choice and the tab shell ask with at once.
+ */
 export function prefetchLaunchPage({ hasGuide }: Pick<MyAppProps, 'hasGuide'>): void {
   if (hasGuide == null) logFailure(GuidePage.prefetch());
+  else logFailure(loadHttpClient());
 }
 
 // Code behind a tap that did not arrive: the tap ends with this toast, and the next tap loads anew.

@@ -1,8 +1,8 @@
-import axios from 'axios';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { downloadFiles, type DownloadFiles, type FileSink } from '../platform/downloadFiles';
 import { baseUrl, config } from '../config';
 import { loginHolder } from './loginState';
+import { idlePrefetch } from './idlePrefetch';
 import { log, logFailure } from './log';
 import { Methods } from './Methods';
 import { isFullAddress } from './MyDevice';
@@ -40,6 +40,26 @@ export interface MyRequestOptions {
   /** Where downloads are written; the platform's own storage unless a test records them. */
   files?: DownloadFiles;
 }
+
+type HttpClient = typeof import('axios').default;
+
+// The HTTP client's code comes with the first request (or when the start knows one is coming): the
+// first start's guide shows without it. A load that failed is tried again by the next request.
+let httpClient: Promise<HttpClient> | null = null;
+
+export function loadHttpClient(): Promise<HttpClient> {
+  httpClient ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      httpClient = null;
+      throw e;
+    },
+  );
+  return httpClient;
+}
+
+// After the first screen, with the other code fetched while the app is idle.
+idlePrefetch.add(loadHttpClient, true);
 
 const CONNECT_TIMEOUT = 5000;
 const RECEIVE_TIMEOUT = 500000;
@@ -142,6 +162,7 @@ export class MyRequest {
     stream?: BodyStream,
   ): Promise<Reply> {
     if (Capacitor.isNativePlatform() && !stream) return this.nativeExchange(method, url, headers, data);
+    const axios = await loadHttpClient();
     const abort = new AbortController();
     // A new client per call: each carries its own headers, so calls in flight never mix them.
     // The address arrives complete (query built above), so axios is given no params to re-encode.
