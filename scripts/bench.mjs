@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { squareTable } from './bench/square.mjs';
 import { chatCatchUpBench } from './bench/chatCatchUp.mjs';
 import { chunksBench } from './bench/chunks.mjs';
-import { downloadBench, printDownload } from './bench/download.mjs';
+import { downloadTable } from './bench/download.mjs';
 import { leaksTable } from './bench/leaks.mjs';
 import { lighthouseBench } from './bench/lighthouse.mjs';
 import { storedLogin } from './bench/phone.mjs';
@@ -294,13 +294,15 @@ try {
     await section('lighthouse', () => lighthouseBench({ chromiumPath: chromiumPath(), prodBase }));
     await section('video', () => videoBench(ctx));
     await section('chatdb', () => chatDbTable(browser));
-    await section('catchup', () => chatCatchUpBench((file) => benchPage(browser, file)));
+    await section('catchup', () =>
+      chatCatchUpBench({ openPage: (file) => benchPage(browser, file), browser, prodBase }),
+    );
     await section('openchat', () => openChatTable(browser));
     await section('downrefresh', () => downRefreshTable(browser));
     await section('square', () => squareTable(browser, base));
     await section('leaks', () => leaksTable(browser, base));
     await section('taps', () => tapsBench(browser, prodBase));
-    await section('download', async () => printDownload(await downloadBench(browser, prodBase)));
+    await section('download', () => downloadTable(browser, prodBase));
     // Sections of their own: every module in scripts/bench/sections/ exporting `name` and `run(ctx)`.
     const own = path.join(root, 'scripts', 'bench', 'sections');
     const files = existsSync(own)

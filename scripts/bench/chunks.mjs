@@ -113,8 +113,8 @@ export async function chunksBench({ browser, prodBase, distProd, root }) {
   const login = await storedLogin(prodBase);
 
   console.log(
-    `first-screen JavaScript, release build (target: <= ${kib(BUDGET)} gzipped; Resource Timing: the main ` +
-      "thread's script fetches started before the screen's element appeared; gzip -9 of the built files):",
+    "first-screen JavaScript, release build, the files of each (Resource Timing: the main thread's script " +
+      "fetches started before the screen's element appeared; gzip -9 of the built files; its figures are in the table):",
   );
   const loadedFirst = new Set();
   const workerFiles = new Set();
@@ -140,10 +140,7 @@ export async function chunksBench({ browser, prodBase, distProd, root }) {
       conditions:
         "release build, gzip -9, main thread's scripts fetched before the screen showed; the worker apart",
     });
-    console.log(
-      `  ${screen.name} (at ${seen.at.toFixed(0)} ms, CPU not slowed): ${kib(total)} gzipped, ` +
-        `${files.length} files, ${total <= BUDGET ? 'within' : 'OVER'} the target`,
-    );
+    console.log(`  ${screen.name} (at ${seen.at.toFixed(0)} ms, CPU not slowed): ${files.length} files`);
     console.log(
       '    ' + sizes.map(([f, n]) => `${path.basename(f)}${packagesOf(chunks.get(f))} ${kib(n)}`).join(', '),
     );

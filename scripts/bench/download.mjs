@@ -3,6 +3,7 @@
 // heap before the download (after a forced garbage collection).
 
 import { loggedInPhone, postJson } from './phone.mjs';
+import { eachRun, figure } from './table.mjs';
 
 const SIZE = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
@@ -45,10 +46,21 @@ export async function downloadBench(browser, base) {
   }
 }
 
-export function printDownload(fig) {
-  console.log(
-    `update download of a ${fig.size} MB package, release build (target: peak JS heap within 16 MB of before): ` +
-      `before ${fig.before.toFixed(1)} MB, peak ${fig.peak.toFixed(1)} MB, ` +
-      `+${(fig.peak - fig.before).toFixed(1)} MB, ${fig.seconds.toFixed(1)} s`,
-  );
+/** The download's figures, one download a run. */
+export async function downloadTable(browser, base) {
+  const results = await eachRun(() => downloadBench(browser, base));
+  const conditions = `release build, logged in, a ${SIZE / MB} MB package from the stand-in, CPU not slowed`;
+  figure({
+    name: 'update download, peak JS heap over the heap before',
+    runs: results.map((r) => r.peak - r.before),
+    unit: 'MB',
+    target: { max: 16 },
+    conditions: `${conditions}; heap sampled every 50 ms, before: after a forced GC`,
+  });
+  figure({
+    name: 'update download, time to "立即安装" (for reading)',
+    runs: results.map((r) => r.seconds),
+    unit: 's',
+    conditions,
+  });
 }

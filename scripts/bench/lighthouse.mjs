@@ -1,67 +1,56 @@
 // Lighthouse (mobile preset: a mid-range phone, 4x CPU, slow 4G, simulated) over the release build,
-// as a new user meets it (the guide) and as a returning user (the stored login, "成长"), median of 3.
-// Printed beside the targets, never asserted.
+// as a new user meets it (the guide) and as a returning user (the stored login, "成长"), one audit of
+// each a run; its rows go into the bench's table beside their targets, never asserted.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { storedLogin } from './phone.mjs';
+import { eachRun, figure, median } from './table.mjs';
 
-const RUNS = 3;
-
-/** What the table shows, how it is read from a report, how it is printed, and its target. */
+/** What the table shows, how it is read from a report, its unit and its target. */
 const FIGURES = [
   {
-    name: 'Performance',
+    name: 'Performance score',
     read: (r) => r.categories.performance.score * 100,
-    show: (v) => v.toFixed(0),
-    target: '>= 90',
-    ok: (v) => v >= 90,
+    unit: '',
+    target: { min: 90 },
   },
   {
-    name: 'Accessibility',
+    name: 'Accessibility score',
     read: (r) => r.categories.accessibility.score * 100,
-    show: (v) => v.toFixed(0),
-    target: '>= 95',
-    ok: (v) => v >= 95,
+    unit: '',
+    target: { min: 95 },
   },
   {
-    name: 'Best practices',
+    name: 'Best practices score',
     read: (r) => r.categories['best-practices'].score * 100,
-    show: (v) => v.toFixed(0),
-    target: '100',
-    ok: (v) => v >= 100,
+    unit: '',
+    target: { min: 100 },
   },
-  {
-    name: 'FCP',
-    read: (r) => r.audits['first-contentful-paint'].numericValue,
-    show: (v) => `${(v / 1000).toFixed(1)} s`,
-    target: '',
-    ok: () => true,
-  },
+  { name: 'FCP', read: (r) => r.audits['first-contentful-paint'].numericValue, unit: 'ms', target: null },
   {
     name: 'LCP',
     read: (r) => r.audits['largest-contentful-paint'].numericValue,
-    show: (v) => `${(v / 1000).toFixed(1)} s`,
-    target: '<= 2.5 s',
-    ok: (v) => v <= 2500,
+    unit: 'ms',
+    target: { max: 2500 },
   },
   {
     name: 'TBT',
     read: (r) => r.audits['total-blocking-time'].numericValue,
-    show: (v) => `${v.toFixed(0)} ms`,
-    target: '<= 200 ms',
-    ok: (v) => v <= 200,
+    unit: 'ms',
+    target: { max: 200 },
   },
   {
     name: 'CLS',
     read: (r) => r.audits['cumulative-layout-shift'].numericValue,
-    show: (v) => v.toFixed(2).replace(/\.?0+$/, '') || '0',
-    target: '<= 0.1',
-    ok: (v) => v <= 0.1,
+    unit: '',
+    target: { max: 0.1 },
   },
 ];
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const passes = (value, target) =>
+  target == null ||
+  ((target.max == null || value <= target.max) && (target.min == null || value >= target.min));
 
 /** What a missed target is bounded by, from the median report: the failing audits of its category. */
 function bounds(report) {
@@ -118,48 +107,48 @@ async function seedReturningUser(port, prodBase) {
   }
 }
 
-async function runKind(chromePath, prodBase, kind) {
-  const reports = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A browser of its own per run: nothing of another run is kept.
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking'],
-    });
-    try {
-      if (kind === 'returning') await seedReturningUser(chrome.port, prodBase);
-      reports.push(await audit(chrome.port, prodBase + '/', { keepStorage: kind === 'returning' }));
-    } finally {
-      await chrome.kill();
-    }
+/** One audit of `kind` in a browser of its own, so nothing of another audit is kept. */
+async function auditOnce(chromePath, prodBase, kind) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    if (kind === 'returning') await seedReturningUser(chrome.port, prodBase);
+    return await audit(chrome.port, prodBase + '/', { keepStorage: kind === 'returning' });
+  } finally {
+    await chrome.kill();
   }
-  const values = FIGURES.map((f) => median(reports.map((r) => f.read(r))));
-  // The run whose performance score is the median, for its diagnostics.
-  const byScore = [...reports].sort(
-    (a, b) => a.categories.performance.score - b.categories.performance.score,
-  );
-  return { values, typical: byScore[Math.floor(byScore.length / 2)] };
 }
 
-/** Prints the Lighthouse rows; `prodBase` serves the release build from a test-mode stand-in. */
+/** Lighthouse's rows in the table, one audit of each start a run; `prodBase` serves the release build. */
 export async function lighthouseBench({ chromiumPath, prodBase }) {
-  const rows = [
-    ['first start (the guide)', await runKind(chromiumPath, prodBase, 'first')],
-    ['returning user ("成长", from the precache)', await runKind(chromiumPath, prodBase, 'returning')],
+  const kinds = [
+    ['first start (the guide)', 'first'],
+    ['returning user ("成长", from the precache)', 'returning'],
   ];
-  console.log(
-    `Lighthouse 12 on the release build, mobile preset (simulated slow 4G, 4x CPU), median of ${RUNS}:`,
-  );
-  console.log(`  | Start | ${FIGURES.map((f) => f.name).join(' | ')} |`);
-  console.log(`  | target | ${FIGURES.map((f) => f.target || '-').join(' | ')} |`);
-  for (const [label, { values }] of rows) {
-    console.log(
-      `  | ${label} | ${values.map((v, i) => FIGURES[i].show(v) + (FIGURES[i].ok(v) ? '' : ' (missed)')).join(' | ')} |`,
+  const reports = await eachRun(async () => {
+    const one = {};
+    for (const [, kind] of kinds) one[kind] = await auditOnce(chromiumPath, prodBase, kind);
+    return one;
+  });
+  for (const [label, kind] of kinds) {
+    const values = FIGURES.map((f) => reports.map((r) => f.read(r[kind])));
+    FIGURES.forEach((f, i) =>
+      figure({
+        name: `${f.name}, ${label}`,
+        runs: values[i],
+        unit: f.unit,
+        target: f.target,
+        conditions: 'release build, Lighthouse 12 mobile preset (simulated slow 4G, 4x CPU), one audit a run',
+      }),
     );
-  }
-  for (const [label, { values, typical }] of rows) {
-    if (values.every((v, i) => FIGURES[i].ok(v))) continue;
-    console.log(`  what bounds "${label}" (Lighthouse's diagnostics of its median run):`);
-    for (const line of bounds(typical)) console.log(`    - ${line}`);
+    if (FIGURES.every((f, i) => passes(median(values[i]), f.target))) continue;
+    // The audit whose performance score is the median, for its diagnostics.
+    const byScore = reports
+      .map((r) => r[kind])
+      .sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+    console.log(`lighthouse: what bounds "${label}" (Lighthouse's diagnostics of its median audit):`);
+    for (const line of bounds(byScore[Math.floor(byScore.length / 2)])) console.log(`  - ${line}`);
   }
 }

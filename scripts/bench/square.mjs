@@ -1,13 +1,17 @@
 // The square's "推荐" feed in the built app against the stand-in, 375x812, CPU 4x, 1,000 posts:
-// every append reached by a touch scroll to the end (the reply's own time subtracted), the list's
-// DOM size at 20 and at 1,000 posts, a touch scroll through it all against one over the first
-// posts, and the tab switch back to the feed with 20 and with 1,000 posts loaded.
+// the measured appends (pages 2-4, 9-11, 98-100) each reached by a touch scroll to the end (the
+// reply's own time subtracted), the list's DOM size at 20 and at 1,000 posts, touch scrolls spread
+// over all of it to the end against one over the first posts, and the tab switch back to the feed
+// with 20 and with 1,000 posts loaded.
 import { loggedInPhone, postJson } from './phone.mjs';
 import { traced } from './profile.mjs';
 import { eachRun, figure, median, percentile } from './table.mjs';
 
 const FEED = '[data-role="recommend-feed"] [data-role="pull-refresh"]';
 const CARD = '[data-role="recommend-feed"] [data-role="feed-card"]';
+/** The length of each watched touch scroll, px, and how many of them cover the 1,000 posts. */
+const SPAN = 1500;
+const SEGMENTS = 10;
 
 /** Long tasks and frame intervals while `run` goes. */
 async function watch(page, run) {
@@ -30,7 +34,18 @@ async function watch(page, run) {
     window.__watch.on = false;
     return window.__watch;
   });
-  return { longest: Math.max(0, ...tasks), p95Frame: percentile(frames.slice(1), 0.95) };
+  return { tasks, frames: frames.slice(1) };
+}
+
+/** The longest task and the p95 frame interval of one or more watched spans. */
+function summary(spans) {
+  return {
+    longest: Math.max(0, ...spans.flatMap((s) => s.tasks)),
+    p95Frame: percentile(
+      spans.flatMap((s) => s.frames),
+      0.95,
+    ),
+  };
 }
 
 /**
@@ -57,6 +72,39 @@ async function touchScroll(page, cdp, distance) {
 const remaining = (page) =>
   page.locator(FEED).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 
+/** Puts the feed `before` px short of its end (or at `fraction` of the way), then waits two frames. */
+async function jump(page, { before = null, fraction = null }) {
+  await page.locator(FEED).evaluate(
+    (el, [before, fraction]) =>
+      new Promise((resolve) => {
+        const end = el.scrollHeight - el.clientHeight;
+        el.scrollTop = before != null ? Math.max(0, end - before) : end * fraction;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    [before, fraction],
+  );
+}
+
+/** Pages not measured: the scroller put at its end loads the next one; answers false when none came. */
+async function loadNext(page) {
+  const before = await loaded(page);
+  await jump(page, { before: 0 });
+  try {
+    await page.waitForFunction(
+      ([sel, n]) => {
+        const el = document.querySelector(sel);
+        const box = el.closest('[data-loaded-count]') ?? el;
+        return Number(box.getAttribute('data-loaded-count')) > n;
+      },
+      [FEED, before],
+      { timeout: 15000 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The posts the feed has loaded: the list says so (rows off screen are not in the page). */
 const loaded = (page) =>
   page.locator(FEED).evaluate((el) => {
@@ -65,10 +113,12 @@ const loaded = (page) =>
   });
 
 /**
- * One append: a touch scroll to the end, then the time from the scroller reaching its end to the
- * frame presenting the new posts, less the part of the page request's own round trip in that span.
+ * One append: from a screen and a half short of the end, a touch scroll to the end, then the time
+ * from the scroller reaching its end to the frame presenting the new posts, less the part of the
+ * page request's own round trip in that span.
  */
 async function append(page, cdp) {
+  await jump(page, { before: 1200 });
   await page.evaluate((sel) => {
     const el = document.querySelector(sel);
     const box = el.closest('[data-loaded-count]') ?? el;
@@ -154,27 +204,40 @@ async function oneRun(browser, base) {
     await page.locator(CARD).first().waitFor();
     await page.waitForTimeout(500);
     // The first page only: 10 posts; one append brings it to 20.
-    const appends = [];
+    const appends = new Map();
     const first = await append(page, cdp);
-    if (first) appends.push(first);
+    if (first) appends.set(2, first.ms);
     const nodesAt20 = await domNodes(page);
     const tabAt20 = [];
     for (let i = 0; i < 3; i++) tabAt20.push(await tabBack(page, cdp));
     await page.locator(FEED).evaluate((el) => el.scrollTo(0, 0));
-    const early = await watch(page, () => touchScroll(page, cdp, 1500));
-    while ((await loaded(page)) < 1000) {
+    const early = summary([await watch(page, () => touchScroll(page, cdp, SPAN))]);
+    // Pages 3-4, 9-11 and 98-100 are measured (a touch scroll to the end); the others are loaded
+    // with the scroller put at its end, so the run reaches 1,000 posts in minutes.
+    const measured = new Set([3, 4, 9, 10, 11, 98, 99, 100]);
+    for (let pageNo = 3; (await loaded(page)) < 1000; pageNo++) {
+      if (!measured.has(pageNo)) {
+        if (!(await loadNext(page))) break;
+        continue;
+      }
       const a = await append(page, cdp);
       if (a == null) break;
-      appends.push(a);
+      appends.set(pageNo, a.ms);
     }
     const nodesAt1000 = await domNodes(page);
-    await page.locator(FEED).evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
-    const all = await watch(page, () => touchScroll(page, cdp, 1e9));
+    // A touch scroll of SPAN px at ten places spread over the 1,000 posts, the last one to the end.
+    const spans = [];
+    for (let i = 0; i < SEGMENTS; i++) {
+      if (i === SEGMENTS - 1) await jump(page, { before: SPAN });
+      else await jump(page, { fraction: i / (SEGMENTS - 1) });
+      await page.waitForTimeout(200);
+      spans.push(await watch(page, () => touchScroll(page, cdp, SPAN + (i === SEGMENTS - 1 ? 50 : 0))));
+    }
+    const all = summary(spans);
     const tabAt1000 = [];
     for (let i = 0; i < 3; i++) tabAt1000.push(await tabBack(page, cdp));
-    // appends[k] brought page k + 2.
-    const pages = (from, to) => median(appends.slice(from - 2, to - 1).map((a) => a.ms));
+    const pages = (from, to) =>
+      median(Array.from({ length: to - from + 1 }, (_, i) => appends.get(from + i)).filter((x) => x != null));
     return {
       page2: pages(2, 4),
       page10: pages(9, 11),
@@ -225,13 +288,14 @@ export async function squareTable(browser, base) {
     '; baseline: at 20',
     '',
   );
-  row('touch scroll through 1,000 posts, longest task', (x) => x.all.longest, null, { max: 50 });
+  const spans = `; ${SEGMENTS} touch scrolls of ${SPAN} px spread over the 1,000 posts, the last to the end`;
+  row('touch scroll to the end of 1,000 posts, longest task', (x) => x.all.longest, null, { max: 50 }, spans);
   row(
-    'touch scroll through 1,000 posts, p95 frame',
+    'touch scroll to the end of 1,000 posts, p95 frame',
     (x) => x.all.p95Frame,
     (x) => x.early.p95Frame,
     { on: 'ratio', max: 1.2 },
-    '; baseline: a scroll over the first posts',
+    `${spans}; baseline: one over the first posts`,
   );
   row(
     'tab switch "成长" → "广场" with 1,000 posts loaded',

@@ -12,12 +12,13 @@ const ROUNDS = 7;
 
 /**
  * In the page: resolves with the milliseconds from the tap (the finger lifted: the browser makes its
- * click from that) to the first frame drawn with `selector` (holding `text`, when given) in the
- * document.
+ * click from that) to the first frame drawn with `selector` (holding `text`, when given; at least
+ * `count` of them) in the document.
  */
-function watchTap([selector, text]) {
+export function watchTap([selector, text, count = 1]) {
   const found = () =>
-    [...document.querySelectorAll(selector)].some((el) => text == null || el.textContent.includes(text));
+    [...document.querySelectorAll(selector)].filter((el) => text == null || el.textContent.includes(text))
+      .length >= count;
   if (found()) throw new Error(`already on screen before the tap: ${selector}`);
   window.__tap = new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error(`not shown within 10 s of the tap: ${selector}`)), 10000);
