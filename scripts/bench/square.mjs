@@ -59,7 +59,8 @@ async function touchScroll(page, cdp, distance) {
   let left = Math.abs(distance);
   const sign = Math.sign(distance);
   while (left > 0) {
-    const step = Math.min(450, left);
+    // Never a drag without a move: that would be a tap on a post.
+    const step = Math.max(90, Math.min(450, left));
     const from = sign > 0 ? 650 : 200;
     await send('touchStart', from);
     for (let moved = 90; moved <= step; moved += 90) await send('touchMove', from - sign * moved);
@@ -72,8 +73,29 @@ async function touchScroll(page, cdp, distance) {
 const remaining = (page) =>
   page.locator(FEED).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 
+/**
+ * Waits until the feed has stopped moving: a tap while a fling goes on only stops the fling, and
+ * never reaches what it was aimed at.
+ */
+const still = (page) =>
+  page.locator(FEED).evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = el.scrollTop;
+        let quiet = 0;
+        const tick = () => {
+          quiet = el.scrollTop === last ? quiet + 1 : 0;
+          last = el.scrollTop;
+          if (quiet >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
 /** Puts the feed `before` px short of its end (or at `fraction` of the way), then waits two frames. */
 async function jump(page, { before = null, fraction = null }) {
+  await still(page);
   await page.locator(FEED).evaluate(
     (el, [before, fraction]) =>
       new Promise((resolve) => {
@@ -166,6 +188,7 @@ async function append(page, cdp) {
 
 /** Finger lifted on the tab to the frame presenting the feed's first post. */
 async function tabBack(page, cdp) {
+  await still(page);
   await page.getByRole('button', { name: '成长' }).tap();
   await page.locator('[data-page="Index"]').waitFor();
   await page.waitForTimeout(300);
@@ -210,12 +233,20 @@ async function oneRun(browser, base) {
     const nodesAt20 = await domNodes(page);
     const tabAt20 = [];
     for (let i = 0; i < 3; i++) tabAt20.push(await tabBack(page, cdp));
+    // The baseline: three touch scrolls over the first posts, from the top.
     await page.locator(FEED).evaluate((el) => el.scrollTo(0, 0));
-    const early = summary([await watch(page, () => touchScroll(page, cdp, SPAN))]);
+    const firstSpans = [];
+    for (let i = 0; i < 3; i++) {
+      await still(page);
+      await page.waitForTimeout(200);
+      firstSpans.push(await watch(page, () => touchScroll(page, cdp, SPAN)));
+    }
+    const early = summary(firstSpans);
     // Pages 3-4, 9-11 and 98-100 are measured (a touch scroll to the end); the others are loaded
     // with the scroller put at its end, so the run reaches 1,000 posts in minutes.
     const measured = new Set([3, 4, 9, 10, 11, 98, 99, 100]);
-    for (let pageNo = 3; (await loaded(page)) < 1000; pageNo++) {
+    for (let count = await loaded(page); count < 1000; count = await loaded(page)) {
+      const pageNo = Math.floor(count / 10) + 1;
       if (!measured.has(pageNo)) {
         if (!(await loadNext(page))) break;
         continue;
@@ -295,7 +326,7 @@ export async function squareTable(browser, base) {
     (x) => x.all.p95Frame,
     (x) => x.early.p95Frame,
     { on: 'ratio', max: 1.2 },
-    `${spans}; baseline: one over the first posts`,
+    `${spans}; baseline: three over the first 20 posts`,
   );
   row(
     'tab switch "成长" → "广场" with 1,000 posts loaded',
