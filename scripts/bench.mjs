@@ -281,11 +281,13 @@ try {
   /** Runs a section when asked; one that fails says so and the rest still run, so the table prints. */
   const section = async (name, run) => {
     if (!runs(name)) return;
+    const began = Date.now();
     try {
       await run();
     } catch (e) {
       console.log(`section ${name} failed: ${e?.stack ?? e}`);
     }
+    console.log(`section ${name}: ${((Date.now() - began) / 1000).toFixed(0)} s`);
   };
   const ctx = { browser, base, prodBase, root, dist, distProd, chromiumPath: chromiumPath() };
   try {
@@ -311,10 +313,8 @@ try {
           .sort()
       : [];
     for (const file of files) {
-      const section = await import(pathToFileURL(path.join(own, file)).href);
-      // A section that fails says so and the rest still run, so the table is printed all the same.
-      if (runs(section.name))
-        await section.run(ctx).catch((e) => console.log(`section ${section.name} failed: ${e?.stack ?? e}`));
+      const mod = await import(pathToFileURL(path.join(own, file)).href);
+      await section(mod.name, () => mod.run(ctx));
     }
   } finally {
     await browser.close();

@@ -262,7 +262,14 @@ async function oneRun(browser, base) {
       if (i === SEGMENTS - 1) await jump(page, { before: SPAN });
       else await jump(page, { fraction: i / (SEGMENTS - 1) });
       await page.waitForTimeout(200);
-      spans.push(await watch(page, () => touchScroll(page, cdp, SPAN + (i === SEGMENTS - 1 ? 50 : 0))));
+      // A trace of the last one, to the end, when profiling.
+      const last = i === SEGMENTS - 1;
+      const scroll = () => touchScroll(page, cdp, SPAN + (last ? 50 : 0));
+      spans.push(
+        await watch(page, () =>
+          last ? traced(page.context().browser(), page, 'square-scroll-to-end', scroll) : scroll(),
+        ),
+      );
     }
     const all = summary(spans);
     const tabAt1000 = [];
