@@ -1,5 +1,6 @@
 // Test-only helpers: the stand-in back end and a registered login. Imported by unit tests only.
 import axios from 'axios';
+import { expect } from 'vitest';
 import { AppLaunchControl } from './controller/AppLaunchControl';
 import { put, resetRegistry } from './framework/registry';
 import { KvStore, memoryBackend, type KvValue } from './platform/KvStore';
@@ -141,4 +142,10 @@ export function recordRealSocketIo(): [string, Record<string, unknown>][] {
     };
   });
   return calls;
+}
+
+/** Waits, a few milliseconds at a time and two seconds at most, until `ok()` holds; fails if it never does. */
+export async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(ok()).toBe(true);
 }
