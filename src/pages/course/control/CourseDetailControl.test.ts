@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../testSupport';
 import { CourseApi } from '../../../api/CourseApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { UserModel } from '../../../api/UserModel';
@@ -32,11 +33,6 @@ async function loaded(lessonId: number, control = new CourseDetailControl(kit.ma
   control.init(lessonId);
   await until(() => control.status !== 'loading' && (control.nodeLoaded || control.noNodes));
   return control;
-}
-
-async function until(ok: () => boolean) {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
 }
 
 describe('CourseDetailControl: access and price', () => {
