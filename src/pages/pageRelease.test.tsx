@@ -214,3 +214,25 @@ describe.each(kinds)('$name', { timeout: 20000 }, (kind) => {
     },
   );
 });
+
+describe('a post detail', { timeout: 20000 }, () => {
+  it("lets go of the comments and likers it loaded onto the feed's post once gone, not while a new opening shows them", async () => {
+    const kind = kinds[0];
+    navigation.animations = true;
+    const before = await counts(kind);
+    const loaded = () => expect([post.comments.length, post.likeUsers.length]).toEqual([1, 1]);
+    kind.open();
+    await opened(kind);
+    await vi.waitFor(loaded, { timeout: 5000 });
+    act(() => systemBack());
+    kind.open();
+    // The first page has gone; the lists are the second one's.
+    await vi.waitFor(() => expect(shown(kind)).toBe(1), { timeout: 5000 });
+    await vi.waitFor(loaded, { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 300));
+    loaded();
+    act(() => systemBack());
+    await backTo(kind, before);
+    expect([post.comments.length, post.likeUsers.length]).toEqual([0, 0]);
+  });
+});

@@ -25,6 +25,12 @@ export class TextController {
 }
 
 /**
+ * The detail page whose lists a post shows: a post opened again while its last page slides out is
+ * filled by the new page, and only that page's close empties it.
+ */
+const filledBy = new WeakMap<RxMiniBlogModel, DetailControl>();
+
+/**
  * One post detail page's controller: comments page by page in the back end's order, likers, the
  * like, publishing and the post's comment socket. Each page has its own; its opener disconnects
  * the socket once the page has closed.
@@ -38,6 +44,7 @@ export class DetailControl extends Controller {
   textController = new TextController();
   commentText: string | null = null;
   private started = false;
+  private closed = false;
 
   constructor(
     squareApi = new SquareApi(),
@@ -62,6 +69,7 @@ export class DetailControl extends Controller {
     this.started = true;
     runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
+    filledBy.set(post, this);
     logFailure(
       afterPaint().then(() => {
         logFailure(this.loadComment());
@@ -69,6 +77,23 @@ export class DetailControl extends Controller {
         if (isOpen()) logFailure(this.initSocketComment());
       }),
     );
+  }
+
+  /**
+   * The page has left the screen. Its comments and likers were loaded onto the feed's record of the
+   * post for this page alone: the feed shows neither, and the next opening loads them afresh, so
+   * they are let go; replies still on their way are dropped.
+   */
+  override onClose(): void {
+    this.closed = true;
+    this.generation += 1;
+    const post = this.miniBlogModel;
+    if (!post || filledBy.get(post) !== this) return;
+    filledBy.delete(post);
+    runInAction(() => {
+      post.comments.splice(0);
+      post.likeUsers.splice(0);
+    });
   }
 
   async getCommentList(page: number): Promise<MiniBlogCommentModel[]> {
@@ -127,6 +152,7 @@ export class DetailControl extends Controller {
         return String(isMap(user) ? (user['nickname'] ?? '') : '');
       });
       const total = reply['total'];
+      if (this.closed) return;
       runInAction(() => {
         post.likeUsers.splice(0, post.likeUsers.length, ...names);
         post.likeCount = typeof total === 'number' ? total : 0;
