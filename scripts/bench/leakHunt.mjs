@@ -87,7 +87,79 @@ const ALL = {
     await page.goBack();
     await gone(page, 'RedPeopleDetail');
   },
+  'influencer detail, comment sent': async (page) => {
+    await page.getByRole('button', { name: '当红' }).tap();
+    await page.locator('[data-role="popular-item"]').first().tap();
+    await playing(page, 'RedPeopleDetail');
+    await settled(page);
+    await page.waitForTimeout(1000);
+    await drag(page, 180, 600, 300);
+    await page.waitForTimeout(800);
+    const sheet = page.locator('[data-role="detail-sheet"]');
+    await sheet.getByText(/^评论 \d+$/).tap();
+    const text = `评论${Date.now()}`;
+    await sheet.locator('[data-role="comment-input"]').fill(text);
+    await sheet.locator('[data-role="popular-send"]').tap();
+    await sheet.getByText(text).waitFor();
+    while (await page.locator('[data-page="RedPeopleDetail"]').count()) {
+      await page.goBack();
+      await page.waitForTimeout(400);
+    }
+  },
+  'topic search and topic detail, a like': async (page) => {
+    await page.getByRole('button', { name: '当红' }).tap();
+    await page.locator('[data-role="channel-card"]').tap();
+    await top(page, 'ChannelAndTopic').getByText('话题', { exact: true }).tap();
+    await top(page, 'ChannelAndTopic').locator('[data-role="search-pill"]').tap();
+    const input = top(page, 'TopicSearch').locator('[data-role="topic-search-input"]');
+    await input.fill('剪辑');
+    await input.press('Enter');
+    await top(page, 'TopicSearch')
+      .locator('[data-role="search-results"] [data-role="topic-row"]')
+      .first()
+      .tap();
+    const first = top(page, 'TopicDetail').locator('[data-role="blog-item"]').first();
+    await first.locator('[data-role="like"]').tap();
+    await page.waitForTimeout(300);
+    for (const name of ['TopicDetail', 'TopicSearch', 'ChannelAndTopic']) {
+      await page.goBack();
+      await gone(page, name);
+    }
+  },
+  'user centre: its pages in turn': async (page) => {
+    await page.locator('.tab-bar button').nth(4).tap();
+    for (const [title, name] of [
+      ['我的关注', 'MyFriendPage'],
+      ['订阅课程', 'MyCoursePage'],
+      ['我的订单', 'MyOrder'],
+      ['设置', 'SetingPage'],
+    ]) {
+      await page.locator('[data-page="UserPage"]').getByText(title, { exact: true }).tap();
+      await top(page, name).waitFor();
+      await page.waitForTimeout(500);
+      await page.goBack();
+      await gone(page, name);
+    }
+  },
 };
+
+/** Touch drags through DevTools, as the browser tests do (Playwright's touchscreen only taps). */
+async function drag(page, x, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+  await send('touchStart', from);
+  for (let i = 1; i <= 12; i++) await send('touchMove', from + ((to - from) * i) / 12);
+  await send('touchEnd');
+  await cdp.detach();
+}
+
+const settled = (page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('.nav-page')].every((el) =>
+      el.getAnimations().every((a) => a.playState === 'finished'),
+    ),
+  );
 
 // `HUNT=part of a name` runs only the journeys whose name has it; BENCH_PROFILE=1 keeps the snapshots.
 const JOURNEYS = Object.fromEntries(

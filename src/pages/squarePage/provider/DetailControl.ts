@@ -7,6 +7,7 @@ import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { MyRequest } from '../../../utils/MyRequest';
 import { loginHolder } from '../../../utils/loginState';
 import { afterPaint } from '../../../utils/afterPaint';
+import { holdPageLists, releasePageLists } from '../../../utils/pageLists';
 import { log, logFailure } from '../../../utils/log';
 import { MiniBlogCommentModel } from './MiniBlogCommentModel';
 import { isMap } from './readJson';
@@ -23,12 +24,6 @@ export class TextController {
     this.text = text;
   }
 }
-
-/**
- * The detail page whose lists a post shows: a post opened again while its last page slides out is
- * filled by the new page, and only that page's close empties it.
- */
-const filledBy = new WeakMap<RxMiniBlogModel, DetailControl>();
 
 /**
  * One post detail page's controller: comments page by page in the back end's order, likers, the
@@ -69,7 +64,7 @@ export class DetailControl extends Controller {
     this.started = true;
     runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
-    filledBy.set(post, this);
+    holdPageLists(post, this);
     logFailure(
       afterPaint().then(() => {
         logFailure(this.loadComment());
@@ -80,17 +75,15 @@ export class DetailControl extends Controller {
   }
 
   /**
-   * The page has left the screen. Its comments and likers were loaded onto the feed's record of the
-   * post for this page alone: the feed shows neither, and the next opening loads them afresh, so
-   * they are let go; replies still on their way are dropped.
+   * The page has left the screen: the comments and likers it loaded onto the feed's post go, and
+   * replies still on their way are dropped.
    */
   override onClose(): void {
     this.closed = true;
     this.generation += 1;
     const post = this.miniBlogModel;
-    if (!post || filledBy.get(post) !== this) return;
-    filledBy.delete(post);
-    runInAction(() => {
+    if (!post) return;
+    releasePageLists(post, this, () => {
       post.comments.splice(0);
       post.likeUsers.splice(0);
     });
