@@ -180,7 +180,8 @@ const diff = (a, b) => {
   const out = [];
   for (const [k, n] of Object.entries(b.parts.byName)) {
     const d = n - (a.parts.byName[k] ?? 0);
-    if (d !== 0 && (classes.has(k) || d >= ROUNDS)) out.push(`${k} ${d > 0 ? '+' : ''}${d}`);
+    if (d !== 0 && !k.startsWith('system / Context') && (classes.has(k) || d >= ROUNDS))
+      out.push(`${k} ${d > 0 ? '+' : ''}${d}`);
   }
   for (const k of Object.keys(a.parts.byName))
     if (classes.has(k) && !(k in b.parts.byName)) out.push(`${k} -${a.parts.byName[k]}`);
@@ -205,10 +206,18 @@ try {
       for (let i = 0; i < ROUNDS; i++) await journey(page);
       await page.waitForTimeout(6000);
       const b = await reading(page, cdp, `hunt-${file}-after`);
+      // A second run of the same: growth that was only the first runs' (code paths, caches filled
+      // once) stops here; what an opening keeps grows again.
+      for (let i = 0; i < ROUNDS; i++) await journey(page);
+      await page.waitForTimeout(6000);
+      const c = await reading(page, cdp, `hunt-${file}-again`);
+      const pct = (x, y) => (((y.parts.rest - x.parts.rest) / x.parts.rest) * 100).toFixed(2);
       console.log(
-        `${name} x${ROUNDS}: registry ${a.registry}→${b.registry}, listeners ${a.dom.jsEventListeners}→${b.dom.jsEventListeners}, ` +
-          `nodes ${a.dom.nodes}→${b.dom.nodes}, videos ${a.videos}→${b.videos}, detached ${a.parts.detached}→${b.parts.detached}, ` +
-          `objects ${(((b.parts.rest - a.parts.rest) / a.parts.rest) * 100).toFixed(2)} %; grown: ${diff(a, b)}` +
+        `${name} x${ROUNDS} twice: registry ${a.registry}→${b.registry}→${c.registry}, ` +
+          `listeners ${a.dom.jsEventListeners}→${b.dom.jsEventListeners}→${c.dom.jsEventListeners}, ` +
+          `nodes ${a.dom.nodes}→${b.dom.nodes}→${c.dom.nodes}, videos ${a.videos}→${b.videos}→${c.videos}, ` +
+          `detached ${a.parts.detached}→${b.parts.detached}→${c.parts.detached}, ` +
+          `objects +${pct(a, b)} % then +${pct(b, c)} %; grown first: ${diff(a, b)}; grown again: ${diff(b, c)}` +
           (errors.length ? `; page errors: ${errors.length} (${errors[0]})` : ''),
       );
     } catch (e) {
