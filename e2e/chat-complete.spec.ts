@@ -190,9 +190,7 @@ test('delete: a list reply asked before the delete does not bring the conversati
   await b.context().close();
 });
 
-// Known fault: with every change merged, the delete made during the outage is not sent again once
-// the back end is back (the conversation stays deleted on the phone, the server keeps it).
-test.fixme('delete: with the back end stopped it stays deleted, and the server learns it once back', async ({
+test('delete: with the back end stopped it stays deleted, and the server learns it once back', async ({
   browser,
   request,
 }) => {

@@ -127,7 +127,7 @@ describe('SocketApi: the request that arrives and the reading of the seeded repl
 
 describe('SocketApi: fallbacks and refusals', () => {
   it.each<[string, (a: SocketApi) => Promise<unknown>, unknown]>([
-    ['getChatList', (a) => a.getChatList(), []],
+    ['getChatList', (a) => a.getChatList(), null],
     ['getChatListMsg', (a) => a.getChatListMsg(2, 1, 1), null],
     ['startChat', (a) => a.startChat(1), null],
     ['sendMsg', (a) => a.sendMsg(2, 1, 'x', 'text'), null],
@@ -136,11 +136,13 @@ describe('SocketApi: fallbacks and refusals', () => {
     expect(await run(kit.offline(SocketApi))).toEqual(fallback);
   });
 
-  it('a conversation list that is an object yields null and says why; a 500 yields []', async () => {
+  it('a conversation list that is an object yields null and says why; a 500 is no list either', async () => {
     await kit.plant({ method: 'GET', path: '/api/messages', status: 200, body: { results: [] } });
     expect(await api.getChatList()).toBeNull();
     expect(kit.lines.some((l) => l.startsWith('获取聊天列表api异常------------------TypeError'))).toBe(true);
     await kit.plant({ method: 'GET', path: '/api/messages', status: 500, body: {} });
+    expect(await api.getChatList()).toBeNull();
+    await kit.plant({ method: 'GET', path: '/api/messages', status: 200, body: null });
     expect(await api.getChatList()).toEqual([]);
   });
 

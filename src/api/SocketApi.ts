@@ -7,10 +7,13 @@ export class SocketApi extends MyRequest {
   /** The user's conversations, most recently updated first; [] for no data, null when not a list. */
   getChatList(): Promise<unknown[] | null> {
     return this.guard('获取聊天列表api异常------------------', async () => {
-      const { data } = await this.request(Methods.get, '/api/messages', {
+      const res = await this.request(Methods.get, '/api/messages', {
         range: [0, 999],
         sort: ['updatedAt', 'DESC'],
       });
+      // A failed request is no list: read as empty, it would confirm every pending delete.
+      if (!res.ok) throw new Error('conversation list request failed: ' + res.code);
+      const data = res.data;
       if (data == null) return [];
       if (!Array.isArray(data)) throw new TypeError('conversation list is not a list');
       return data;

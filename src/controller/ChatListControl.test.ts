@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiKit, type ApiKit } from '../api/apiTestKit';
+import { SocketApi } from '../api/SocketApi';
 import { UserApi } from '../api/UserApi';
 import { ChatMsgItem } from '../providers/ChatMsgItem';
 import { MsgData } from '../providers/MsgData';
@@ -121,6 +122,21 @@ describe('ChatListControl', () => {
     });
   });
 
+  it('a delete while the back end is unreachable stays pending until a retry reaches it', async () => {
+    const three = item(3, 0, 5);
+    c.list.chatList = [three];
+    await ChatSql.insertChatListItem(c.db, three.toMap());
+    const online = c.list.socketApi;
+    c.list.socketApi = kit.offline(SocketApi);
+    await c.list.deleteChatListItem(three);
+    expect((await ChatSql.readMarks(c.db, 1)).find((m) => m.peerId === 3)?.deleting).toBe(true);
+    c.list.socketApi = online;
+    await c.list.retryDeletes();
+    expect((await ChatSql.readMarks(c.db, 1)).find((m) => m.peerId === 3)?.deleting).toBe(false);
+    const server = await online.getChatList();
+    expect(server!.some((s) => (s as { fromUserId: number }).fromUserId === 3)).toBe(false);
+  });
+
   it('opening a chat with no conversation changes nothing; with one it clears table and list', async () => {
     expect(await c.list.cleanUnreadItem(9)).toBeNull();
     const two = item(2, 4, 1, 77);
@@ -130,9 +146,12 @@ describe('ChatListControl', () => {
     expect([two.unReadCount, (await tableRows())[0].unReadCount]).toEqual([0, 0]);
   });
 
-  it('a reload after logout and login shows only the new user', async () => {
+  it.each([
+    ['logout', (l: ChatKit['list']) => l.clear()],
+    ['the tab shell closed', (l: ChatKit['list']) => l.onClose()],
+  ])('after %s the list is empty and late events write nothing', async (_name, end) => {
     await c.list.sendSyncList(data(4, 'mine'));
-    c.list.clear();
+    end(c.list);
     expect([c.list.chatList.length, c.list.unreadTotal]).toEqual([0, 0]);
     await c.list.listenNewMsgFormSocket(data(4, 'dropped'));
     expect(c.list.chatList).toEqual([]);

@@ -63,6 +63,11 @@ export class ChatListControl extends Controller {
     await this.syncSQLiteChatList();
   }
 
+  /** Its tab shell closed (logout, or a new shell after the role choice): late replies are dropped. */
+  override onClose(): void {
+    this.clear();
+  }
+
   /** Logout: the list empties and nothing is written for the user who left. */
   clear(): void {
     this.session += 1;

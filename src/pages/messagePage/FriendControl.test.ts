@@ -61,4 +61,14 @@ describe('FriendControl lists', () => {
     expect(control.focusList.map((x) => x.id)).not.toContain(4);
     expect(control.loadFocusList).toBe(true);
   });
+
+  it.each([
+    ['the page closed', () => control.onClose()],
+    ['another login', () => Object.assign(kit.launch, { loginGeneration: kit.launch.loginGeneration + 1 })],
+  ])('a list answer landing after %s is dropped', async (_name, move) => {
+    const load = control.getFocusList();
+    move();
+    await load;
+    expect(control.focusList).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import type { UserModel } from '../../api/UserModel';
 import { AppLaunchControl } from '../../controller/AppLaunchControl';
 import { Controller, find } from '../../framework/registry';
 import { log, logFailure } from '../../utils/log';
+import { loginTicket } from '../../utils/loginState';
 
 type ListName = 'friendList' | 'focusList' | 'fansList';
 
@@ -26,7 +27,7 @@ export class FriendControl extends Controller {
   loadFocusList = false;
   loadFansList = false;
   /** The latest request per list: an older answer arriving later is dropped. */
-  private latest: Record<ListName | 'search', number> = {
+  private readonly latest: Record<ListName | 'search', number> = {
     friendList: 0,
     focusList: 0,
     fansList: 0,
@@ -56,6 +57,11 @@ export class FriendControl extends Controller {
     logFailure(this.getFansList());
   }
 
+  /** The page closed: answers still on their way are dropped. */
+  override onClose(): void {
+    for (const name of Object.keys(this.latest) as (keyof FriendControl['latest'])[]) this.latest[name] += 1;
+  }
+
   getMyFriendList = () => this.firstLoad('friendList', 'loadFriendList', () => this.userApi.getFriendList());
   getFocusList = () => this.firstLoad('focusList', 'loadFocusList', () => this.userApi.getFocusList());
   getFansList = () => this.firstLoad('fansList', 'loadFansList', () => this.userApi.getFansList());
@@ -80,6 +86,7 @@ export class FriendControl extends Controller {
 
   async filterFriendList(keyword: string): Promise<void> {
     const ticket = ++this.latest.search;
+    const login = loginTicket();
     runInAction(() => {
       this.searchIng = true;
     });
@@ -91,7 +98,7 @@ export class FriendControl extends Controller {
       log.info(fan.nickName ?? '');
       if (!has(fan.id)) results.push(fan);
     }
-    if (ticket !== this.latest.search) return;
+    if (ticket !== this.latest.search || !login.current()) return;
     runInAction(() => {
       this.searchResultList = results;
       this.searchIng = false;
@@ -115,8 +122,10 @@ export class FriendControl extends Controller {
 
   private async reload(list: ListName, ask: () => Promise<UserModel[] | null>): Promise<void> {
     const ticket = ++this.latest[list];
+    const login = loginTicket();
     const answer = (await ask()) ?? [];
-    if (ticket !== this.latest[list]) return;
+    // Another login's answer, or one for a closed page, is not this page's list.
+    if (ticket !== this.latest[list] || !login.current()) return;
     runInAction(() => {
       this[list] = answer;
     });
