@@ -76,6 +76,18 @@ export default defineConfig(({ mode }) => ({
         main: 'index.html',
         ...(mode === 'production' ? {} : devPages),
       } as Record<string, string>,
+      // The browser-test build keeps class names, so the bench's heap snapshots name the app's
+      // classes whose instances a closed page would leave behind.
+      ...(mode === 'e2e'
+        ? {
+            output: {
+              minify: {
+                compress: { keepNames: { function: false, class: true } },
+                mangle: { keepNames: { function: false, class: true } },
+              },
+            },
+          }
+        : {}),
     },
   },
   test: {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixture';
 import { post } from './chatHelpers';
+import { startApp } from './loggedIn';
 
 // An accessibility scan of the main screens with seeded data: every critical or serious finding
 // fails, but for the known exceptions below.
@@ -89,26 +90,11 @@ async function expectClean(page: Page, screen: string) {
   expect.soft(await scan(page, screen), `axe findings on ${screen}`).toEqual([]);
 }
 
-async function start(page: Page, entries: Record<string, unknown>, userId?: number) {
-  await page.request.post('/api/__test/reset');
-  if (userId !== undefined) {
-    const res = await page.request.post('/api/__test/token', { data: { userId } });
-    Object.assign(entries, { userId, token: ((await res.json()) as { token: string }).token });
-  }
-  await page.goto('/');
-  await page.evaluate((e) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-  }, entries);
-  await page.reload();
-}
-
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const back = (page: Page, name: string) => top(page, name).locator('[data-role="app-bar-back"]').click();
-const ROLE = { id: 1, roleName: '创意编导' };
 
 test('first start: the guide with its agreement dialog, then the role choice', async ({ page }) => {
-  await start(page, {});
+  await startApp(page, { userId: null, stored: {}, shows: null });
   await expect(page.locator('[data-role="agreement-dialog"]')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
   await expectClean(page, 'guide');
@@ -120,14 +106,14 @@ test('first start: the guide with its agreement dialog, then the role choice', a
 });
 
 test('logged out: the login page', async ({ page }) => {
-  await start(page, { hasGuide: true, userRoles: ROLE });
+  await startApp(page, { userId: null, shows: null });
   await page.getByRole('button', { name: '我的' }).click();
   await expect(top(page, 'LoginPage')).toBeVisible();
   await expectClean(page, 'login');
 });
 
 test('logged in: the tabs, a post, a chat, settings, membership and a course', async ({ page }) => {
-  await start(page, { hasGuide: true, userRoles: ROLE }, 1);
+  await startApp(page, { shows: null });
   await expect(page.locator('[data-role="course-card"]').first()).toBeVisible();
   await expectClean(page, '成长');
 

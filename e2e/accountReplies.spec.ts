@@ -1,44 +1,20 @@
+import { DEV_SMS_CODE } from '../dev-backend/routes/login';
 import { expect, test, type Page } from './fixture';
+import { signIn, startApp, type StartOptions } from './loggedIn';
 
 // Accounts under real use: every screen shows the current user's data, the current opening's input
 // and the back end's real outcome.
 
-const DEV_SMS_CODE = '123456';
 const PROFILE = { method: 'GET', path: '/api/users/profile' };
 
-/** A fresh stand-in and app; `stored` goes into the key-value store before the app starts. */
-async function start(page: Page, stored: Record<string, unknown> = {}, before?: () => Promise<unknown>) {
-  await page.request.post('/api/__test/reset');
-  await before?.();
-  await page.goto('/');
-  await page.evaluate(
-    (entries) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-    },
-    { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' }, ...stored },
-  );
-  await page.reload();
-  await expect(page.locator('[data-page="Layout"]')).toBeVisible();
-}
-
-async function tokenFor(page: Page, userId: number): Promise<string> {
-  const res = await page.request.post('/api/__test/token', { data: { userId } });
-  return ((await res.json()) as { token: string }).token;
-}
+/** A fresh stand-in and app on the tab shell, nobody logged in unless the options say. */
+const start = (page: Page, options: StartOptions = {}) =>
+  startApp(page, { userId: null, shows: 'Layout', ...options });
 
 const login = (page: Page) => page.locator('[data-page="LoginPage"]');
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]`).last();
-
-async function signIn(page: Page, phone: string) {
-  await expect(login(page)).toBeVisible();
-  await page.locator('[data-role="agreement"] img').click();
-  await page.locator('input[name="phone"]').fill(phone);
-  await page.locator('input[name="code"]').fill(DEV_SMS_CODE);
-  await page.locator('[data-role="login"]').click();
-}
 
 test('login twice: the second opening starts empty and signs nobody in with the first one’s input', async ({
   page,
@@ -103,8 +79,7 @@ test('late profile: an ended login’s reply never shows for the next user nor s
   page,
   request,
 }) => {
-  const token = await tokenFor(page, 1);
-  await start(page, { userId: 1, token }, () => request.post('/api/__test/hold', { data: PROFILE }));
+  await start(page, { userId: 1, before: () => request.post('/api/__test/hold', { data: PROFILE }) });
   await page.getByRole('button', { name: '我的' }).click();
   await row(page, '设置').click();
   await top(page, 'SetingPage').getByRole('button', { name: '退出登录' }).click();
@@ -138,8 +113,7 @@ test('settings: rows wait for the held profile, then fill; a new nickname shows 
   page,
   request,
 }) => {
-  const token = await tokenFor(page, 5);
-  await start(page, { userId: 5, token }, () => request.post('/api/__test/hold', { data: PROFILE }));
+  await start(page, { userId: 5, before: () => request.post('/api/__test/hold', { data: PROFILE }) });
   await page.getByRole('button', { name: '我的' }).click();
   await row(page, '设置').click();
   const settings = top(page, 'SetingPage');
@@ -213,8 +187,7 @@ test('update: a large package in slow chunks is written whole; one cut half-way 
   request,
 }) => {
   const size = 3 * 1024 * 1024;
-  const token = await tokenFor(page, 1);
-  await start(page, { userId: 1, token });
+  await start(page, { userId: 1 });
   await page.getByRole('button', { name: '我的' }).click();
   await row(page, '设置').click();
   await top(page, 'SetingPage').locator('[data-title="关于我们"]').click();
@@ -250,8 +223,7 @@ test('readable: the horoscope shows its texts and scores for each answer shape',
 }) => {
   const horoscope = process.env.VITE_HOROSCOPE_URL ?? 'http://127.0.0.1:39417';
   const shape = (name: string) => request.post(`${horoscope}/__test/shape?shape=${name}`);
-  const token = await tokenFor(page, 1);
-  await start(page, { userId: 1, token });
+  await start(page, { userId: 1 });
   await page.getByRole('button', { name: '我的' }).click();
   // Shape → the overall text it shows, whether the scores are filled, and the outlook.
   const cases: [string, RegExp, boolean, RegExp][] = [

@@ -1,6 +1,6 @@
+import { DEV_SMS_CODE } from '../dev-backend/routes/login';
 import { expect, test, type Page } from './fixture';
-
-const DEV_SMS_CODE = '123456';
+import { RETURNING, restartWith } from './loggedIn';
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -13,12 +13,7 @@ test('choose a role, sign in from the "我的" tab, stay signed in, and receive 
   request,
 }) => {
   const lines = consoleLines(page);
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('kv:hasGuide', 'true');
-  });
-  await page.reload();
+  await restartWith(page, { hasGuide: true });
 
   // Role choice: the first role is preselected; the second one is stored.
   const roles = page.locator('[data-page="ChoseRoles"] button[aria-pressed]');
@@ -83,13 +78,7 @@ test('choose a role, sign in from the "我的" tab, stay signed in, and receive 
 test('a stopped back end during sign-in shows a failure, keeps the button usable and stores nothing', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('kv:hasGuide', 'true');
-    localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-  });
-  await page.reload();
+  await restartWith(page, RETURNING);
   await page.getByRole('button', { name: '我的' }).click();
   await page.locator('[data-role="agreement"] img').click();
   await page.locator('input[name="phone"]').fill('13900005678');

@@ -1,20 +1,8 @@
 // Every server message of a conversation shows exactly once, in order, whatever came first: a live
 // event, a merge, a reload, an outage, a delete.
 import { expect, test, type APIRequestContext, type Page } from './fixture';
-import {
-  chatPage,
-  chatTexts,
-  dbRows,
-  drag,
-  messageTab,
-  outage,
-  phone,
-  post,
-  resetBackend,
-  row,
-  tabBadge,
-  tokenFor,
-} from './chatHelpers';
+import { chatPage, chatTexts, dbRows, drag, messageTab, outage, post, row, tabBadge } from './chatHelpers';
+import { phone, resetBackend, tokenFor } from './loggedIn';
 import { touchDrag } from './touchDrag';
 
 // Seeded users without a chat between them: 4 and 6 talk, 7 is the third user.

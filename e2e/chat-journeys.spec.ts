@@ -1,18 +1,8 @@
 // Read marks, lost replies, pictures, stacked chats of one peer, and the delivery latency figure.
 import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { fileURLToPath } from 'node:url';
-import {
-  chatPage,
-  chatTexts,
-  dbRows,
-  messageTab,
-  phone,
-  post,
-  resetBackend,
-  row,
-  send,
-  tokenFor,
-} from './chatHelpers';
+import { chatPage, chatTexts, dbRows, messageTab, post, row, send } from './chatHelpers';
+import { phone, resetBackend, tokenFor } from './loggedIn';
 import { touchDrag } from './touchDrag';
 
 const picture = fileURLToPath(new URL('./fixtures/pic.png', import.meta.url));

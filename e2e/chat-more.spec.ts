@@ -1,17 +1,6 @@
 import { expect, test, type Page } from './fixture';
-import {
-  chatPage,
-  chatTexts,
-  drag,
-  messageTab,
-  outage,
-  phone,
-  post,
-  resetBackend,
-  row,
-  tabBadge,
-  tokenFor,
-} from './chatHelpers';
+import { chatPage, chatTexts, drag, messageTab, outage, post, row, tabBadge } from './chatHelpers';
+import { phone, resetBackend, tokenFor } from './loggedIn';
 
 const A = 1;
 const B = 2;

@@ -1,18 +1,7 @@
 import { expect, test } from './fixture';
 import { fileURLToPath } from 'node:url';
-import {
-  chatPage,
-  chatTexts,
-  dbRows,
-  messageTab,
-  outage,
-  phone,
-  post,
-  resetBackend,
-  row,
-  send,
-  tabBadge,
-} from './chatHelpers';
+import { chatPage, chatTexts, dbRows, messageTab, outage, post, row, send, tabBadge } from './chatHelpers';
+import { phone, resetBackend } from './loggedIn';
 
 // User 1 (A) and user 2 (B) are seeded friends.
 const A = 1;

@@ -1,51 +1,11 @@
-// Shared steps of the messaging journeys: a logged-in phone per browser context, the back end's test switches.
-import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-
-export async function resetBackend(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/api/__test/reset')).ok()).toBe(true);
-}
+// Shared steps of the messaging journeys: the chat screens, messages sent by the back end, its outage switch.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { tokenFor } from './loggedIn';
 
 export async function outage(request: APIRequestContext, on: boolean, userId?: number): Promise<void> {
   expect(
     (await request.post('/api/__test/outage', { data: userId === undefined ? { on } : { on, userId } })).ok(),
   ).toBe(true);
-}
-
-export async function tokenFor(request: APIRequestContext, userId: number): Promise<string> {
-  const res = await request.post('/api/__test/token', { data: { userId } });
-  return ((await res.json()) as { token: string }).token;
-}
-
-/**
- * A phone logged in as `userId` by stored tokens, on the app's first screen; `init` runs in every
- * page before the app (a shifted clock, failing file writes).
- */
-export async function phone(
-  browser: Browser,
-  request: APIRequestContext,
-  userId: number,
-  init?: string,
-): Promise<Page> {
-  const token = await tokenFor(request, userId);
-  const context = await browser.newContext();
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await page.addInitScript(
-    ([id, tok]) => {
-      if (location.origin === 'null') return;
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      localStorage.setItem('kv:hasGuide', 'true');
-      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-      localStorage.setItem('kv:userId', String(id));
-      localStorage.setItem('kv:token', JSON.stringify(tok));
-    },
-    [userId, token] as const,
-  );
-  await page.goto('/');
-  await expect(page.locator('[data-page="Layout"]')).toBeVisible({ timeout: 20_000 });
-  return page;
 }
 
 export async function messageTab(page: Page): Promise<void> {

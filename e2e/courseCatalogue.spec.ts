@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from './fixture';
+import { errorsOf, expect, test, type Browser, type Page } from './fixture';
+import { startApp } from './loggedIn';
 import { leaveAndReturn } from './visibility';
 
 // Comments, ordering, the catalogue with its filter and search, and the subscribed courses.
@@ -7,38 +8,6 @@ declare global {
   interface Window {
     __wechatFake: { payRequests: Record<string, string>[]; answer(code: number): void };
   }
-}
-
-async function tokenOf(request: APIRequestContext, userId: number): Promise<string> {
-  const res = await request.post('/api/__test/token', { data: { userId } });
-  return ((await res.json()) as { token: string }).token;
-}
-
-/** The app on the home page, logged in as `userId` (0: nobody), with the first role stored. */
-async function start(page: Page, userId: number, reset = true) {
-  if (reset) await page.request.post('/api/__test/reset');
-  const token = userId ? await tokenOf(page.request, userId) : null;
-  await page.goto('/');
-  await page.evaluate(
-    ([t, id]) => {
-      localStorage.clear();
-      localStorage.setItem('kv:hasGuide', 'true');
-      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-      if (t) {
-        localStorage.setItem('kv:token', JSON.stringify(t));
-        localStorage.setItem('kv:userId', String(id));
-      }
-    },
-    [token, userId] as const,
-  );
-  await page.reload();
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
-}
-
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 const detail = (page: Page) => page.locator('[data-page="CourseDetail"]').last();
@@ -63,10 +32,10 @@ async function openComments(page: Page, title: string) {
   await expect(detail(page).locator('[data-role="comment-row"]').first()).toBeVisible();
 }
 
-async function secondPage(browser: Browser, userId: number) {
+async function secondPage(browser: Browser, userId: number | null) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await start(page, userId, false);
+  await startApp(page, { userId, reset: false });
   return { context, page };
 }
 
@@ -75,8 +44,8 @@ test('live comment: two readers, an empty post, Enter, a refusal, load-more, the
   browser,
 }) => {
   const errors = errorsOf(page);
-  await start(page, 1);
-  const b = await secondPage(browser, 0);
+  await startApp(page);
+  const b = await secondPage(browser, null);
   await openComments(page, '短视频选题的十个方法');
   await openComments(b.page, '短视频选题的十个方法');
   const rows = (p: Page) => detail(p).locator('[data-role="comment-content"]');
@@ -126,7 +95,7 @@ test('buy a course: one order for two taps, paid, the result, full access, in th
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page, 1);
+  await startApp(page);
   const before = await newestOrderId(page);
   await toChoice(page);
   const buy = page.getByRole('button', { name: '单独购买' });
@@ -167,7 +136,7 @@ test('not bought: cancelled closes the choice, failed shows "支付失败", paid
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page, 1);
+  await startApp(page);
   await toChoice(page);
   await page.getByRole('button', { name: '单独购买' }).click();
   await expect.poll(() => page.evaluate(() => window.__wechatFake.payRequests.length)).toBe(1);
@@ -204,7 +173,7 @@ test('"单独购买" left unfinished: back from WeChat it buys again; paid, the 
 }) => {
   const errors = errorsOf(page);
   await page.clock.install();
-  await start(page, 1);
+  await startApp(page);
   await toChoice(page);
   const buy = page.getByRole('button', { name: '单独购买' });
   await buy.click();
@@ -236,7 +205,7 @@ test('"单独购买" left unfinished: back from WeChat it buys again; paid, the 
   await expect(detail(page).locator('[data-role="player-area"]')).not.toContainText('开通vip');
 
   // Paid, but WeChat's answer never reaches the app: 3 s after the return the order is read.
-  await start(page, 1);
+  await startApp(page);
   await page.evaluate(() => (window.__wechatFake.payRequests.length = 0));
   await toChoice(page);
   await buy.click();
@@ -252,7 +221,7 @@ test('"单独购买" left unfinished: back from WeChat it buys again; paid, the 
 
 test('member and login: "添加到订阅" subscribes; logged out, the login page first', async ({ page }) => {
   const errors = errorsOf(page);
-  await start(page, 2);
+  await startApp(page, { userId: 2 });
   await page.getByText('查看全部').click();
   await items(page).filter({ hasText: '分镜与拍摄计划' }).click();
   const order = detail(page).locator('[data-role="order-lesson"]');
@@ -262,7 +231,7 @@ test('member and login: "添加到订阅" subscribes; logged out, the login page
   await expect(page.getByText('订阅成功')).toBeVisible();
   await expect(order).toHaveCount(0);
 
-  await start(page, 0);
+  await startApp(page, { userId: null });
   await homeCard(page, '会员专享精讲').click();
   await order.click();
   const login = page.locator('[data-page="LoginPage"]');
@@ -294,7 +263,7 @@ test('catalogue and filter: pages to the end, "免费", chips in tap order, no m
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page, 1);
+  await startApp(page);
   await page.getByText('查看全部').click();
   await expect(catalogue(page)).toContainText('全部课程');
   await expect(items(page)).toHaveCount(10);
@@ -357,7 +326,7 @@ test('search: the hot list, a row, an empty Enter, found and not found, an overt
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page, 1);
+  await startApp(page);
   await page.getByText('查看全部').click();
   await catalogue(page).locator('[data-role="search-view"]').click();
   const search = page.locator('[data-page="SearchPage"]');
@@ -417,7 +386,7 @@ test('subscribed courses: ten then the rest, cancel kept and confirmed, a user w
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page, 1);
+  await startApp(page);
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByText('订阅课程').first().click();
   const mine = page.locator('[data-page="MyCoursePage"]');
@@ -434,7 +403,7 @@ test('subscribed courses: ten then the rest, cancel kept and confirmed, a user w
   await expect(cards).toHaveCount(10);
   await expect(cards.first()).not.toContainText(first);
 
-  await start(page, 3);
+  await startApp(page, { userId: 3 });
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByText('订阅课程').first().click();
   await expect(mine.getByText('暂无信息，点击刷新')).toBeVisible();

@@ -1,36 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from './fixture';
+import { errorsOf, expect, test, type Page } from './fixture';
+import { startApp } from './loggedIn';
 import { touchDrag } from './touchDrag';
-
-/** Opens the app with a stored login for `userId` (none for 0) and the first role. */
-async function open(page: Page, request: APIRequestContext, userId = 1) {
-  await request.post('/api/__test/reset');
-  const token =
-    userId === 0
-      ? null
-      : ((await (await request.post('/api/__test/token', { data: { userId } })).json()) as { token: string })
-          .token;
-  await page.goto('/');
-  await page.evaluate(
-    ([t, id]) => {
-      localStorage.clear();
-      localStorage.setItem('kv:hasGuide', 'true');
-      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-      if (t) {
-        localStorage.setItem('kv:token', JSON.stringify(t));
-        localStorage.setItem('kv:userId', String(id));
-      }
-    },
-    [token, userId] as const,
-  );
-  await page.reload();
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
-}
-
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 const card = (page: Page, title: string) =>
   page.locator('[data-role="course-card"]').filter({ hasText: title });
@@ -40,7 +10,7 @@ test('course tab: planets, cards, pull to refresh, the empty state and its retry
   request,
 }) => {
   const errors = errorsOf(page);
-  await open(page, request);
+  await startApp(page);
   const line = page.locator('[data-role="planet-line"]');
   await expect(line).toHaveText('冥王星：位于课程初级阶段');
   await expect(card(page, '短视频选题的十个方法').locator('[data-role="free-badge"]')).toHaveText('免费');
@@ -82,7 +52,7 @@ test('open a course: nodes, their videos, a missing video, full screen and back'
   request,
 }) => {
   const errors = errorsOf(page);
-  await open(page, request);
+  await startApp(page);
   // The node's detail is held back until the loading box has been seen.
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));
@@ -144,11 +114,10 @@ test('open a course: nodes, their videos, a missing video, full screen and back'
 
 test('a preview to its limit: one preview for the page, general courses and members play on', async ({
   page,
-  request,
 }) => {
   const errors = errorsOf(page);
   await page.clock.install();
-  await open(page, request, 1);
+  await startApp(page);
   await card(page, '会员专享精讲').click();
   const course = page.locator('[data-page="CourseDetail"]');
   await expect(course.locator('[data-role="order-lesson"]')).toHaveText('订阅课程');
@@ -175,12 +144,9 @@ test('a preview to its limit: one preview for the page, general courses and memb
   expect(errors).toEqual([]);
 });
 
-test('a member: "添加到订阅" on a course not subscribed, full play on a subscribed one', async ({
-  page,
-  request,
-}) => {
+test('a member: "添加到订阅" on a course not subscribed, full play on a subscribed one', async ({ page }) => {
   await page.clock.install();
-  await open(page, request, 2);
+  await startApp(page, { userId: 2 });
   await card(page, '会员专享精讲').click();
   const course = page.locator('[data-page="CourseDetail"]');
   await expect(course.locator('[data-role="order-lesson"]')).toHaveText('添加到订阅');
@@ -201,7 +167,7 @@ test('a quiz of each type: answers kept across tabs, submitted in order, result,
   request,
 }) => {
   const errors = errorsOf(page);
-  await open(page, request, 1);
+  await startApp(page);
   await card(page, '课程页示范').click();
   const course = page.locator('[data-page="CourseDetail"]');
   await expect(course.locator('[data-role="course-node"]').nth(2)).toHaveAttribute('data-current', 'true');
@@ -286,11 +252,10 @@ test('a quiz of each type: answers kept across tabs, submitted in order, result,
 
 test('the quiz clock: 2 min of video, then "测验", submitted 1 min 7 s later is "01分07秒"; an untidy quiz shows', async ({
   page,
-  request,
 }) => {
   const errors = errorsOf(page);
   await page.clock.install();
-  await open(page, request, 1);
+  await startApp(page);
   await card(page, '课程页示范').click();
   const course = page.locator('[data-page="CourseDetail"]');
   await expect.poll(() => playing(page)).toBe(true);

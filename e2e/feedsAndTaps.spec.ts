@@ -1,20 +1,11 @@
-import { expect, test, type Page } from './fixture';
-import { startLoggedIn } from './loggedIn';
+import { errorsOf, expect, test, type Page } from './fixture';
+import { outage } from './chatHelpers';
+import { startApp } from './loggedIn';
 import { pagesSettled, touchDrag, touchSwipe as swipe } from './touchDrag';
 
 // Lists that say what is so (a failure is never "done" or "the end") and taps where they belong.
 
 const FAILED = '刷新失败，请稍后再试';
-
-const start = startLoggedIn;
-
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-const outage = (page: Page, on: boolean) => page.request.post('/api/__test/outage', { data: { on } });
 
 /** A pull down the list in `scroller` past the header's threshold. */
 async function pull(page: Page, scroller: ReturnType<Page['locator']>) {
@@ -47,7 +38,7 @@ test('feeds: the gaps open the post; a stopped back end fails a pull and a pull-
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page);
+  await startApp(page);
 
   // "成长": the pull fails, the cards stay.
   const courses = page.locator('[data-role="recommended-courses"] [data-role="course-card"]');
@@ -55,11 +46,11 @@ test('feeds: the gaps open the post; a stopped back end fails a pull and a pull-
   const courseCount = await courses.count();
   const homeList = page.locator('[data-page="Index"] [data-role="pull-refresh"]');
   await expect(homeList).toBeVisible();
-  await outage(page, true);
+  await outage(page.request, true);
   await failedPull(page, homeList);
   await expect(page.getByText('刷新完成')).toHaveCount(0);
   await expect(courses).toHaveCount(courseCount);
-  await outage(page, false);
+  await outage(page.request, false);
 
   // "推荐": a tap in the picture grid's gap opens the post; a picture opens the viewer.
   await page.getByRole('button', { name: '发布广场' }).click();
@@ -91,7 +82,7 @@ test('feeds: the gaps open the post; a stopped back end fails a pull and a pull-
   // A failed pull keeps the cards without "刷新完成"; a failed pull-up keeps the footer, and the
   // next one, with the back end back, brings exactly page 2.
   await feed.evaluate((el) => (el.scrollTop = 0));
-  await outage(page, true);
+  await outage(page.request, true);
   await failedPull(page, feed);
   await expect(page.getByText('刷新完成')).toHaveCount(0);
   await expect(cards).toHaveCount(10);
@@ -99,7 +90,7 @@ test('feeds: the gaps open the post; a stopped back end fails a pull and a pull-
   await expect(feed.locator('[data-role="pull-refresh-footer"]')).toHaveText('加载中');
   await page.waitForLoadState('networkidle');
   await expect(cards).toHaveCount(10);
-  await outage(page, false);
+  await outage(page.request, false);
   await feed.evaluate((el) => (el.scrollTop = 0));
   await toEnd(feed);
   await expect(cards).toHaveCount(20);
@@ -114,7 +105,7 @@ test('a topic: a failed pull keeps it, pulled and paged to 20 every author shows
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page);
+  await startApp(page);
   // 25 posts under "剪辑技巧", by authors on planets 3, 5 and 3, and one whose account is gone.
   await page.request.post('/api/__test/mini-blogs', {
     data: { count: 25, topicId: 2, userIds: [1, 2, 6, 0], pictures: 0 },
@@ -133,10 +124,10 @@ test('a topic: a failed pull keeps it, pulled and paged to 20 every author shows
   const list = topic.locator('[data-role="down-refresh"]');
 
   await pagesSettled(page);
-  await outage(page, true);
+  await outage(page.request, true);
   await failedPull(page, list);
   await expect(posts).toHaveCount(10);
-  await outage(page, false);
+  await outage(page.request, false);
 
   await pull(page, list);
   await expect(posts).toHaveCount(10);
@@ -177,7 +168,7 @@ test("small ones: a swipe cuts an arrow's move and swipes still lead; a tap outs
   page,
 }) => {
   const errors = errorsOf(page);
-  await start(page);
+  await startApp(page);
   const galaxy = page.locator('[data-role="galaxy"]');
   const box = (await page.locator('[data-role="planet-pager"]').boundingBox())!;
   const y = box.y + box.height / 2;

@@ -31,3 +31,10 @@ export const test = base.extend<Options & { pageErrors: string[] }>({
 });
 
 export { expect };
+
+/** The page errors of `page` from now on, for a journey that checks them at a step of its own. */
+export function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}

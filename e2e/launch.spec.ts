@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixture';
+import { RETURNING, restartWith, startApp } from './loggedIn';
 
 /** Errors and warnings: the app's logger writes the failures it handles as warnings. */
 function collectConsoleErrors(page: Page): string[] {
@@ -8,16 +9,6 @@ function collectConsoleErrors(page: Page): string[] {
   });
   page.on('pageerror', (err) => errors.push(err.message));
   return errors;
-}
-
-/** Starts the app once more with these key-value store entries. */
-async function startWith(page: Page, stored: Record<string, unknown>) {
-  await page.goto('/');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-  }, stored);
-  await page.reload();
 }
 
 test('a first start shows the guide at the phone viewport, without console errors or warnings', async ({
@@ -45,7 +36,7 @@ test.describe('launch decision', () => {
   ];
   for (const [name, stored, pageName] of cases) {
     test(name, async ({ page }) => {
-      await startWith(page, stored);
+      await restartWith(page, stored);
       await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible();
     });
   }
@@ -55,13 +46,7 @@ test('a stored login starts the logged-in controllers without errors', async ({ 
   const errors = collectConsoleErrors(page);
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
-  const { token } = (await (
-    await page.request.post('/api/__test/token', { data: { userId: 1 } })
-  ).json()) as {
-    token: string;
-  };
-  await startWith(page, { hasGuide: true, userRoles: { id: 1 }, userId: 1, token });
-  await expect(page.locator('[data-page="Layout"]')).toBeVisible();
+  await startApp(page, { reset: false, stored: { hasGuide: true, userRoles: { id: 1 } }, shows: 'Layout' });
   await expect.poll(() => lines).toContain('开始初始化socket');
   expect(errors).toEqual([]);
 });
@@ -74,7 +59,7 @@ test("the other pages' code comes after the first course cards have shown", asyn
         w.__cardAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
-  await startWith(page, { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } });
+  await restartWith(page, RETURNING);
   await expect(page.locator('[data-role="course-card"]').first()).toBeVisible();
   const onDemand = /\/assets\/(ChatPage|SquarePage|MessagePage|CourseDetail|VipService)-[\w-]+\.js$/;
   const fetched = () =>

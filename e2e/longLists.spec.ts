@@ -1,25 +1,12 @@
 import { expect, test, type Locator, type Page } from './fixture';
+import { startApp } from './loggedIn';
 import { pagesSettled, touchDrag } from './touchDrag';
 
 // Long lists at a phone viewport with touch: only the rows near the screen exist in the page, so
 // these journeys find rows by scrolling to them and count them by the list's loaded count.
 
 /** Logged in as user 1 on "成长", with the stand-in as the test has set it up. */
-async function start(page: Page) {
-  const { token } = (await (
-    await page.request.post('/api/__test/token', { data: { userId: 1 } })
-  ).json()) as { token: string };
-  await page.goto('/');
-  await page.evaluate((t) => {
-    localStorage.clear();
-    localStorage.setItem('kv:hasGuide', 'true');
-    localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-    localStorage.setItem('kv:token', JSON.stringify(t));
-    localStorage.setItem('kv:userId', '1');
-  }, token);
-  await page.reload();
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
-}
+const start = (page: Page) => startApp(page, { reset: false });
 
 const loaded = async (list: Locator) => Number(await list.getAttribute('data-loaded-count'));
 

@@ -1,31 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixture';
-import { chatPage, messageTab, phone, post, resetBackend, row } from './chatHelpers';
+import { expect, test, type Locator } from './fixture';
+import { chatPage, messageTab, post, row } from './chatHelpers';
+import { phone, resetBackend, startApp } from './loggedIn';
 import { pagesSettled, touchDrag } from './touchDrag';
 
 // How the main screens look: tab indicators, the home pager, notices, full screen and hairlines.
-
-async function open(page: Page, request: APIRequestContext, userId = 1) {
-  await resetBackend(request);
-  const token = userId
-    ? ((await (await request.post('/api/__test/token', { data: { userId } })).json()) as { token: string })
-        .token
-    : null;
-  await page.goto('/');
-  await page.evaluate(
-    ([t, id]) => {
-      localStorage.clear();
-      localStorage.setItem('kv:hasGuide', 'true');
-      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-      if (t) {
-        localStorage.setItem('kv:token', JSON.stringify(t));
-        localStorage.setItem('kv:userId', String(id));
-      }
-    },
-    [token, userId] as const,
-  );
-  await page.reload();
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
-}
 
 const centreX = async (l: Locator) => {
   const b = (await l.boundingBox())!;
@@ -47,11 +25,8 @@ async function expectIndicator(bar: Locator, label: string, colour: string, othe
   }
 }
 
-test('tabs: the selected tab shows its indicator in its colour and follows a tap', async ({
-  page,
-  request,
-}) => {
-  await open(page, request);
+test('tabs: the selected tab shows its indicator in its colour and follows a tap', async ({ page }) => {
+  await startApp(page);
   const red = 'rgb(218, 37, 29)';
 
   await page.getByRole('button', { name: '当红' }).click();
@@ -83,9 +58,8 @@ test('tabs: the selected tab shows its indicator in its colour and follows a tap
 
 test('home: planets stand 0.3 of the width apart, none under an arrow; the arrows step through all nine', async ({
   page,
-  request,
 }) => {
-  await open(page, request);
+  await startApp(page);
   const pager = page.locator('[data-role="planet-pager"]');
   const planets = pager.locator('[data-role="planet"] > div');
   const width = (await pager.boundingBox())!.width;
@@ -161,9 +135,8 @@ test('notice: it lies below the app bar; the back arrow and the login close stay
 
 test('full screen in a browser: the video lies landscape, its picture in the video’s shape', async ({
   page,
-  request,
 }) => {
-  await open(page, request);
+  await startApp(page);
   await page.locator('[data-role="course-card"]').first().click();
   const course = page.locator('[data-page="CourseDetail"]');
   await expect(course.locator('video')).toBeAttached();
@@ -194,8 +167,8 @@ test('full screen in a browser: the video lies landscape, its picture in the vid
   await expect(full).toHaveCount(0);
 });
 
-test('hairlines: five "我的" rows show a rule, "设置" none', async ({ page, request }) => {
-  await open(page, request);
+test('hairlines: five "我的" rows show a rule, "设置" none', async ({ page }) => {
+  await startApp(page);
   await page.getByRole('button', { name: '我的' }).click();
   const rows = page.locator('[data-role="nav-card"]');
   await expect(rows).toHaveCount(6);

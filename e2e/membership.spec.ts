@@ -1,32 +1,18 @@
-import { expect, test, type Page } from './fixture';
+import { errorsOf, expect, test, type Page } from './fixture';
+import { startApp } from './loggedIn';
 import { touchDrag } from './touchDrag';
 import { leaveAndReturn } from './visibility';
 
 // Membership, payment through the WeChat fake, the pay result and the orders, against the stand-in.
 
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-async function startOnMe(page: Page, userId: number) {
-  await page.request.post('/api/__test/reset');
-  const { token } = (await (await page.request.post('/api/__test/token', { data: { userId } })).json()) as {
-    token: string;
-  };
-  await page.goto('/');
-  await page.evaluate(
-    (entries) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-    },
-    { hasGuide: true, userRoles: { id: 1 }, userId, token },
-  );
-  await page.reload();
-  await page.getByRole('button', { name: '我的' }).click();
-  await expect(page.locator('[data-page="UserPage"]')).toBeVisible();
-}
+/** Logged in as `userId` with the first role (by its id alone), on "我的". */
+const startOnMe = (page: Page, userId: number) =>
+  startApp(page, {
+    userId,
+    stored: { hasGuide: true, userRoles: { id: 1 } },
+    tab: '我的',
+    shows: 'UserPage',
+  });
 
 const vipService = (page: Page) => page.locator('[data-page="VipService"]');
 const openVip = (page: Page) => page.locator('[data-page="OpenVip"]');
@@ -77,7 +63,7 @@ declare global {
 test('buy a membership: plans, the wait, WeChat, the result, the catalogue, the membership', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
+  const errors = errorsOf(page);
   await startOnMe(page, 1);
   await toPlans(page);
   const cards = openVip(page).locator('[data-role="plan-item"]');
@@ -137,7 +123,7 @@ test('buy a membership: plans, the wait, WeChat, the result, the catalogue, the 
 });
 
 test('cancel in WeChat: no result page, still on the plans; back shows no membership', async ({ page }) => {
-  const errors = collectErrors(page);
+  const errors = errorsOf(page);
   await startOnMe(page, 1);
   await toPlans(page);
   const id = await pay(page);
@@ -153,7 +139,7 @@ test('cancel in WeChat: no result page, still on the plans; back shows no member
 test('not paid: WeChat −1 fails; a WeChat 0 the back end has not confirmed is "支付确认中", later paid', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
+  const errors = errorsOf(page);
   await page.clock.install();
   await startOnMe(page, 1);
   await toPlans(page);
@@ -212,7 +198,7 @@ test('not paid: WeChat −1 fails; a WeChat 0 the back end has not confirmed is 
 test('left unfinished: back from WeChat the button works again; paid, the return shows success', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
+  const errors = errorsOf(page);
   await page.clock.install();
   await startOnMe(page, 1);
   await toPlans(page);
@@ -249,7 +235,7 @@ test('left unfinished: back from WeChat the button works again; paid, the return
 });
 
 test('WeChat answers twice: one result page, then back on "我的"', async ({ page }) => {
-  const errors = collectErrors(page);
+  const errors = errorsOf(page);
   await startOnMe(page, 1);
   await toPlans(page);
   const id = await pay(page);
@@ -272,7 +258,7 @@ test('WeChat answers twice: one result page, then back on "我的"', async ({ pa
 test('orders: pages of ten to the end, a pull, a plan and a course order, customer service, failures', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
+  const errors = errorsOf(page);
   await startOnMe(page, 1);
   await page.getByRole('button', { name: '我的订单' }).click();
   const orders = page.locator('[data-page="MyOrder"]');

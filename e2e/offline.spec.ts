@@ -1,30 +1,27 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type BrowserContext, type Page } from './fixture';
-import { tokenFor } from './chatHelpers';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixture';
+import { resetBackend, seedOnce, storedLogin } from './loggedIn';
 
 // The browser build started from its precache: a returning user offline, and a new release that
 // takes over only at the next start. These journeys ask the browser-test build for its precache.
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist-e2e');
 
-async function returningUser(context: BrowserContext, userId: number, token: string): Promise<void> {
-  await context.addInitScript(
-    ([id, tok]) => {
-      // Only the app's own pages: a document of another origin (a blank one) has no storage to read.
-      if (location.origin === 'null') return;
-      window.__precache = true;
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      localStorage.setItem('kv:hasGuide', 'true');
-      localStorage.setItem('kv:userRoles', '{"id":1,"roleName":"创意编导"}');
-      localStorage.setItem('kv:userId', String(id));
-      localStorage.setItem('kv:token', JSON.stringify(tok));
-    },
-    [userId, token] as const,
-  );
+const cards = (page: Page) => page.locator('[data-role="course-card"]');
+
+/**
+ * A returning user, user 1, on the home page's cards, every page of `context` started from the
+ * precache.
+ */
+async function returningUser(context: BrowserContext, page: Page, request: APIRequestContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (location.origin !== 'null') window.__precache = true;
+  });
+  await seedOnce(context, await storedLogin(request, 1));
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
 }
 
 /** Waits until the precache worker is active and this page is under its control. */
@@ -34,10 +31,8 @@ async function underPrecache(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-const cards = (page: Page) => page.locator('[data-role="course-card"]');
-
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('/api/__test/reset')).ok()).toBe(true);
+  await resetBackend(request);
 });
 
 test('offline: a returning user starts from the precache; the list fails its own way, a chat opens from the phone; online, its retry loads', async ({
@@ -45,9 +40,7 @@ test('offline: a returning user starts from the precache; the list fails its own
   page,
   request,
 }) => {
-  await returningUser(context, 1, await tokenFor(request, 1));
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await returningUser(context, page, request);
   // Online first: the conversation and its messages reach the phone's copy.
   await page.locator('.tab-bar button').nth(3).click();
   const row = page.locator('[data-role="msg-item"][data-peer="2"]');
@@ -79,9 +72,7 @@ test('a new release installs in the background and takes over at the next start,
   page,
   request,
 }) => {
-  await returningUser(context, 1, await tokenFor(request, 1));
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await returningUser(context, page, request);
   await underPrecache(page);
 
   // The next release: its page says so, and its worker lists that page with a new revision.

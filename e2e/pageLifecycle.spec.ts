@@ -1,19 +1,8 @@
-import { expect, test, type Page, type Route } from './fixture';
-import { startLoggedIn } from './loggedIn';
+import { errorsOf, expect, test, type Page, type Route } from './fixture';
+import { signIn, startApp } from './loggedIn';
 
 // Page openings against the stand-in: each opening its own state, failures shown where they
 // happen, one tap one opening.
-
-const DEV_SMS_CODE = '123456';
-
-const start = startLoggedIn;
-
-/** Fails the journey on any page error or unhandled rejection. */
-function failOnErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -32,8 +21,8 @@ async function openWriter(page: Page) {
 }
 
 test('reopened at once: the catalogue, the writer and the course search start fresh', async ({ page }) => {
-  const errors = failOnErrors(page);
-  await start(page);
+  const errors = errorsOf(page);
+  await startApp(page);
   const filters: { tagIds?: number[] }[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -82,9 +71,9 @@ test('reopened at once: the catalogue, the writer and the course search start fr
 });
 
 test('the next user: the birthday picker opens on today, the topic search is empty', async ({ page }) => {
-  const errors = failOnErrors(page);
+  const errors = errorsOf(page);
   await page.clock.setFixedTime(new Date(2025, 4, 3, 10, 0, 0));
-  await start(page);
+  await startApp(page);
   const picker = page.locator('[data-role="date-picker"]');
   const settings = () => top(page, 'SetingPage');
   const openSettings = async () => {
@@ -118,10 +107,7 @@ test('the next user: the birthday picker opens on today, the topic search is emp
   await settings().getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '立即选定' }).click();
   await page.getByRole('button', { name: '我的' }).click();
-  await page.locator('[data-role="agreement"] img').click();
-  await page.locator('input[name="phone"]').fill('13900002222');
-  await page.locator('input[name="code"]').fill(DEV_SMS_CODE);
-  await page.locator('[data-role="login"]').click();
+  await signIn(page, '13900002222');
   await expect(page.locator('[data-page="UserPage"]')).toBeVisible();
 
   await page.locator('[data-title="设置"]').last().click();
@@ -138,13 +124,13 @@ test('the next user: the birthday picker opens on today, the topic search is emp
 test('failures: a page file that does not load shows the retry view; code behind a tap shows the toast', async ({
   page,
 }) => {
-  const errors = failOnErrors(page);
+  const errors = errorsOf(page);
   // From the start, so that the files are not fetched ahead while the app is idle.
   const writerFile = file('CreateMessage');
   const orderFile = file('courseOrder');
   await page.route(writerFile, (route) => route.abort('internetdisconnected'));
   await page.route(orderFile, (route) => route.abort('internetdisconnected'));
-  await start(page);
+  await startApp(page);
   await openWriter(page);
   const failure = page.locator('[data-role="entry-failure"]');
   await expect(failure).toContainText(FAILURE);
@@ -174,10 +160,10 @@ test('failures: a page file that does not load shows the retry view; code behind
 });
 
 test('double taps while code loads: one viewer, one topic chooser, one role choice', async ({ page }) => {
-  const errors = failOnErrors(page);
+  const errors = errorsOf(page);
   await page.route(file('ViewBlogImage'), delayed(800));
   await page.route(file('AddTopicView'), delayed(800));
-  await start(page);
+  await startApp(page);
 
   await page.getByRole('button', { name: '发布广场' }).click();
   const picture = page.locator('[data-role="recommend-feed"] [data-role="blog-picture"]').first();
@@ -225,9 +211,9 @@ const playingVideos = (page: Page) =>
 test('two courses: one video plays at a time; back on the first, its own course and preview', async ({
   page,
 }) => {
-  const errors = failOnErrors(page);
+  const errors = errorsOf(page);
   await page.clock.install();
-  await start(page);
+  await startApp(page);
   const courses = page.locator('[data-page="CourseDetail"]');
   await page.locator('[data-role="course-card"]').filter({ hasText: '会员专享精讲' }).click();
   await expect.poll(() => playingVideos(page)).toBe(1);

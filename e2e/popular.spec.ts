@@ -1,22 +1,12 @@
 import { expect, test, type Page } from './fixture';
+import { startApp } from './loggedIn';
 import { pagesSettled, touchDrag } from './touchDrag';
 
 // The popular section against the stand-in, at a phone viewport with touch.
 
+/** The app on "当红" with its list shown, user 1 logged in unless told otherwise. */
 async function start(page: Page, { loggedIn = true } = {}) {
-  await page.request.post('/api/__test/reset');
-  const entries: Record<string, unknown> = { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } };
-  if (loggedIn) {
-    const res = await page.request.post('/api/__test/token', { data: { userId: 1 } });
-    Object.assign(entries, { userId: 1, token: ((await res.json()) as { token: string }).token });
-  }
-  await page.goto('/');
-  await page.evaluate((e) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-  }, entries);
-  await page.reload();
-  await page.getByRole('button', { name: '当红' }).click();
+  await startApp(page, { userId: loggedIn ? 1 : null, tab: '当红', shows: null });
   await expect(page.locator('[data-role="popular-item"]').first()).toBeVisible();
 }
 

@@ -1,34 +1,18 @@
-import { expect, test, type Page } from './fixture';
+import { errorsOf, expect, test, type Page } from './fixture';
+import { startApp } from './loggedIn';
 import { pagesSettled, touchDrag } from './touchDrag';
 
 // The popular section's remaining roads: an empty list, the banner's two gates, refused and
 // logged-out comments and likes, a topic's pages, and the rank boards with too few entries.
 
-async function start(page: Page, { loggedIn = true } = {}) {
-  await page.request.post('/api/__test/reset');
-  const entries: Record<string, unknown> = { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } };
-  if (loggedIn) {
-    const res = await page.request.post('/api/__test/token', { data: { userId: 1 } });
-    Object.assign(entries, { userId: 1, token: ((await res.json()) as { token: string }).token });
-  }
-  await page.goto('/');
-  await page.evaluate((e) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-  }, entries);
-  await page.reload();
-}
+/** The app started afresh, user 1 logged in unless told otherwise. */
+const start = (page: Page, { loggedIn = true } = {}) =>
+  startApp(page, { userId: loggedIn ? 1 : null, shows: null });
 
 const plant = (page: Page, method: string, path: string, status: number, body: unknown) =>
   page.request.post('/api/__test/fault', { data: { method, path, status, body } });
 const items = (page: Page) => page.locator('[data-role="popular-item"]');
 const popularTab = (page: Page) => page.getByRole('button', { name: '当红' }).click();
-
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 test('popular tab: an empty list shows the placeholder and a tap reloads; the banner gates', async ({
   page,

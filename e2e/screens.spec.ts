@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixture';
 import { execFileSync } from 'node:child_process';
-import { chatPage, messageTab, resetBackend, row, tokenFor } from './chatHelpers';
+import { chatPage, messageTab, row } from './chatHelpers';
+import { RETURNING, resetBackend, restartWith, startApp } from './loggedIn';
 import { pagesSettled } from './touchDrag';
 
 // The main screens as pictures (compared with the committed baselines) and a layout check on each:
@@ -25,7 +26,8 @@ test.describe.configure({ mode: 'default' });
 /** A fixed clock for every text that shows a date or a time. */
 const NOW = new Date('2024-05-20T10:00:00+08:00');
 
-async function boot(page: Page, entries: Record<string, unknown>) {
+/** The same clock and random numbers on every run. */
+async function steady(page: Page) {
   await page.clock.setFixedTime(NOW);
   // The role tiles draw a random picture each: the same ones on every run.
   await page.addInitScript(() => {
@@ -37,19 +39,15 @@ async function boot(page: Page, entries: Record<string, unknown>) {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   });
-  await page.goto('/');
-  await page.evaluate((e) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-  }, entries);
-  await page.reload();
 }
 
-async function loggedIn(page: Page, userId = 1) {
-  const token = await tokenFor(page.request, userId);
-  await boot(page, { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' }, userId, token });
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
+async function boot(page: Page, entries: Record<string, unknown>) {
+  await steady(page);
+  await restartWith(page, entries);
 }
+
+/** User 1 logged in, on the home page. */
+const loggedIn = (page: Page) => startApp(page, { reset: false, before: () => steady(page) });
 
 /** Until no page slides, the fonts are in and every picture in view has loaded or failed. */
 async function settle(page: Page) {
@@ -228,7 +226,7 @@ test('square: feed and post detail', async ({ page }) => {
 });
 
 test('login with its notice', async ({ page }) => {
-  await boot(page, { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } });
+  await boot(page, RETURNING);
   await page.getByRole('button', { name: '我的' }).click();
   const login = page.locator('[data-page="LoginPage"]');
   await expect(login).toBeVisible();

@@ -1,27 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from './fixture';
+import { startApp } from './loggedIn';
+import { touchDrag } from './touchDrag';
 
 // The square against the stand-in, at a phone viewport with touch.
 
+/** The app on the square with its feed shown, user 1 logged in unless told otherwise. */
 async function start(page: Page, { loggedIn = true } = {}) {
-  await page.request.post('/api/__test/reset');
-  const entries: Record<string, unknown> = { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' } };
-  if (loggedIn) {
-    const { token } = (await (
-      await page.request.post('/api/__test/token', { data: { userId: 1 } })
-    ).json()) as {
-      token: string;
-    };
-    Object.assign(entries, { userId: 1, token });
-  }
-  await page.goto('/');
-  await page.evaluate((e) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-  }, entries);
-  await page.reload();
-  await page.getByRole('button', { name: '发布广场' }).click();
+  await startApp(page, { userId: loggedIn ? 1 : null, tab: '发布广场', shows: null });
   await expect(page.locator('[data-role="feed-card"]').first()).toBeVisible();
 }
 
@@ -29,15 +16,6 @@ const cards = (page: Page) => page.locator('[data-role="recommend-feed"] [data-r
 const feed = (page: Page) => page.locator('[data-role="recommend-feed"] [data-role="pull-refresh"]');
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const detail = (page: Page) => page.locator('[data-page="DetailPage"]');
-
-async function touchDrag(page: Page, x: number, from: number, to: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await send('touchStart', from);
-  for (let i = 1; i <= 12; i++) await send('touchMove', from + ((to - from) * i) / 12);
-  await send('touchEnd');
-}
 
 async function fault(
   page: Page,

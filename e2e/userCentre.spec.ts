@@ -1,26 +1,16 @@
 import { expect, test, type Page } from './fixture';
+import { startApp } from './loggedIn';
 
 const HOROSCOPE = process.env.VITE_HOROSCOPE_URL ?? 'http://127.0.0.1:39417';
 
-/** Starts the app logged in as `userId` (the token hook), a role stored, on a fixed day. */
-async function loginAs(page: Page, userId: number) {
-  await page.request.post('/api/__test/reset');
-  const { token } = (await (await page.request.post('/api/__test/token', { data: { userId } })).json()) as {
-    token: string;
-  };
-  await page.clock.setFixedTime(new Date(2025, 4, 3, 10, 0, 0));
-  await page.goto('/');
-  await page.evaluate(
-    (entries) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv:' + k, JSON.stringify(v));
-    },
-    { hasGuide: true, userRoles: { id: 1, roleName: '创意编导' }, userId, token },
-  );
-  await page.reload();
-  await page.getByRole('button', { name: '我的' }).click();
-  await expect(page.locator('[data-page="UserPage"]')).toBeVisible();
-}
+/** Starts the app logged in as `userId` (the token hook), a role stored, on a fixed day, on "我的". */
+const loginAs = (page: Page, userId: number) =>
+  startApp(page, {
+    userId,
+    before: () => page.clock.setFixedTime(new Date(2025, 4, 3, 10, 0, 0)),
+    tab: '我的',
+    shows: 'UserPage',
+  });
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const backFrom = (page: Page, name: string) => top(page, name).locator('[data-role="app-bar-back"]').click();

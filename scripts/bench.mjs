@@ -302,7 +302,7 @@ try {
     await section('openchat', () => openChatTable(browser));
     await section('downrefresh', () => downRefreshTable(browser));
     await section('square', () => squareTable(browser, base));
-    await section('leaks', () => leaksTable(browser, base));
+    await section('leaks', () => leaksTable(browser, base, root));
     await section('taps', () => tapsBench(browser, prodBase));
     await section('download', () => downloadTable(browser, prodBase));
     // Sections of their own: every module in scripts/bench/sections/ exporting `name` and `run(ctx)`.

@@ -1,8 +1,12 @@
 // Test-only helpers: the stand-in back end and a registered login. Imported by unit tests only.
 import axios from 'axios';
+import { expect } from 'vitest';
 import { AppLaunchControl } from './controller/AppLaunchControl';
 import { put, resetRegistry } from './framework/registry';
 import { KvStore, memoryBackend, type KvValue } from './platform/KvStore';
+import { registerNativeSide } from './platform/MethodChannel';
+import { createSocketIoNative } from './platform/socketIoNative';
+import { SocketChannel } from './socket_io/SocketChannel';
 import { setLogSink } from './utils/log';
 import { MyRequest } from './utils/MyRequest';
 import { startServer, type RunningServer } from '../dev-backend/server';
@@ -119,4 +123,29 @@ export function recordingFiles(writeDelay = 0) {
     },
   };
   return recorder;
+}
+
+/**
+ * The browser's real socket client as the "socket_io" native side, on a fresh channel: every call
+ * the app makes of it is added to the list returned.
+ */
+export function recordRealSocketIo(): [string, Record<string, unknown>][] {
+  const calls: [string, Record<string, unknown>][] = [];
+  SocketChannel.reset();
+  registerNativeSide('socket_io', (callApp) => {
+    const real = createSocketIoNative(callApp);
+    return {
+      handle(method, args) {
+        calls.push([method, args as Record<string, unknown>]);
+        return real.handle(method, args);
+      },
+    };
+  });
+  return calls;
+}
+
+/** Waits, a few milliseconds at a time and two seconds at most, until `ok()` holds; fails if it never does. */
+export async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(ok()).toBe(true);
 }

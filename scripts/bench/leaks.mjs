@@ -4,6 +4,8 @@
 // stand-in still counts for the user and for each page's room, and the JS heap after a forced
 // garbage collection against their values after one warm-up opening of each kind.
 
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { loggedInPhone, postJson } from './phone.mjs';
 import { heapSnapshotFile } from './profile.mjs';
 import { eachRun, figure } from './table.mjs';
@@ -115,7 +117,7 @@ async function pass(base, page, rooms) {
  * Bytes of the JS heap by kind, from a heap snapshot: compiled code and its type feedback apart from
  * the rest (objects, strings, closures, ...); the embedder's own objects are left out.
  */
-async function heapParts(cdp, label) {
+export async function heapParts(cdp, label) {
   const chunks = [];
   const collect = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -143,6 +145,41 @@ async function heapParts(cdp, label) {
     }
   }
   return { code, rest, detached, byName };
+}
+
+/**
+ * The names of the classes the app declares itself (tests left out): the browser-test build keeps
+ * class names, so the heap snapshot counts their instances by these names.
+ */
+export function appClassNames(root) {
+  const names = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+        for (const m of readFileSync(file, 'utf8').matchAll(
+          /^\s*(?:export\s+)?(?:abstract\s+)?class\s+(\w+)/gm,
+        ))
+          names.add(m[1]);
+    }
+  };
+  walk(path.join(root, 'src'));
+  return names;
+}
+
+/** Instances of each of `names` in a reading. */
+const instancesOf = (parts, names) =>
+  Object.fromEntries([...names].map((n) => [n, parts.byName[n] ?? 0]).filter(([, k]) => k > 0));
+
+/** The classes whose instance count differs from `a` to `b`, with the difference. */
+function classesChanged(a, b, names) {
+  const ia = instancesOf(a, names);
+  const ib = instancesOf(b, names);
+  return [...new Set([...Object.keys(ia), ...Object.keys(ib)])]
+    .map((n) => [n, (ib[n] ?? 0) - (ia[n] ?? 0)])
+    .filter(([, d]) => d !== 0)
+    .sort((x, y) => y[1] - x[1]);
 }
 
 /** The constructors whose instance count grew most from `a` to `b`. */
@@ -204,7 +241,7 @@ export async function leaksBench(browser, base) {
     // The same again: what the heap still gains once the code has been compiled and optimised.
     await pass(base, page, rooms);
     await until(settled, SETTLE_MS);
-    const again = await figures(base, page, cdp, rooms);
+    const again = await figures(base, page, cdp, rooms, 'leaks-after-160');
     return { before, after, again, rooms: [...rooms], seconds, errors };
   } finally {
     await context.close();
@@ -214,8 +251,9 @@ export async function leaksBench(browser, base) {
 const pct = (a, b) => (b / a - 1) * 100;
 
 /** Runs the openings `RUNS` times and adds their figures to the table. */
-export async function leaksTable(browser, base) {
+export async function leaksTable(browser, base, root) {
   const results = await eachRun(() => leaksBench(browser, base));
+  const classes = appClassNames(root);
   const conditions = `browser-test build (registry hook), CPU not slowed, ${ROUNDS} of each of 4 kinds`;
   const counts = (name, read) =>
     figure({
@@ -235,8 +273,23 @@ export async function leaksTable(browser, base) {
   counts('DOM nodes', (f) => f.dom.nodes);
   counts('<video> elements', (f) => f.videos);
   counts('detached DOM nodes in the heap', (f) => f.parts.detached);
+  const sum = (f) => Object.values(instancesOf(f.parts, classes)).reduce((a, b) => a + b, 0);
+  counts("instances of the app's own classes", sum);
+  figure({
+    name: 'app classes whose instance count differs after 80 openings',
+    runs: results.map((r) => classesChanged(r.before.parts, r.after.parts, classes).length),
+    unit: '',
+    target: { max: 0 },
+    conditions: `${conditions}; baseline: after one of each; classes declared in src/, by name`,
+  });
   const last = results.at(-1);
-  const list = (pairs) => pairs.map(([n, d]) => `${n} +${d}`).join(', ') || 'none';
+  const list = (pairs) => pairs.map(([n, d]) => `${n} ${d > 0 ? '+' : ''}${d}`).join(', ') || 'none';
+  console.log(
+    `leaks: app classes whose instance count changed after 80 openings: ${list(classesChanged(last.before.parts, last.after.parts, classes))}`,
+  );
+  console.log(
+    `leaks: app classes whose instance count changed in the second 80: ${list(classesChanged(last.after.parts, last.again.parts, classes))}`,
+  );
   console.log(
     `leaks: instances grown most after 80 openings: ${list(grownMost(last.before.parts, last.after.parts))}`,
   );
@@ -256,6 +309,19 @@ export async function leaksTable(browser, base) {
     unit: '%',
     target: { max: 1 },
     conditions: `${conditions}; used heap after forced GC`,
+  });
+  figure({
+    name: 'heap objects (compiled code excluded) after a second 80 openings, growth on the first 80',
+    runs: results.map((r) => pct(r.after.parts.rest, r.again.parts.rest)),
+    unit: '%',
+    target: { max: 1 },
+    conditions: `${conditions}; heap snapshot after forced GC, console entries discarded`,
+  });
+  figure({
+    name: 'compiled code after a second 80 openings, growth on the first 80 (for reading)',
+    runs: results.map((r) => (r.again.parts.code - r.after.parts.code) / 1024),
+    unit: 'KiB',
+    conditions,
   });
   figure({
     name: 'compiled code after 80 openings, growth on after 1 (for reading)',

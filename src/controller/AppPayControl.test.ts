@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../testSupport';
 import { call } from '../../dev-backend/testServer';
 import { OriderApi } from '../api/OriderApi';
 import { apiKit, type ApiKit } from '../api/apiTestKit';
@@ -74,10 +75,6 @@ async function newestId(): Promise<string> {
     order: { id: number };
   };
   return String(body.order.id);
-}
-async function until(ok: () => boolean) {
-  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
 }
 const markPaid = (id: string) => call(kit.server.url, 'POST', `/api/__test/orders/${id}/paid`);
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../testSupport';
 import { call } from '../../dev-backend/testServer';
 import { CourseApi } from '../api/CourseApi';
 import { PopularApi } from '../api/PopularApi';
@@ -164,9 +165,4 @@ describe.each(feeds.filter(([name]) => name !== '成长'))('the %s feed', (_name
 
 function plantOf([path, body]: [string, unknown]) {
   return { path, status: 200, body };
-}
-
-async function until(ok: () => boolean) {
-  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
 }

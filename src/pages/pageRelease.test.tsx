@@ -214,3 +214,35 @@ describe.each(kinds)('$name', { timeout: 20000 }, (kind) => {
     },
   );
 });
+
+/** The same record opened twice, and the lists its detail page loads onto it. */
+const influencer = new PopularItemModel({ id: POPULAR, videoId: 1 });
+const listed = [
+  { kind: kinds[0], open: kinds[0].open, lists: () => [post.comments.length, post.likeUsers.length] },
+  {
+    kind: kinds[3],
+    open: () => act(() => void openPopularDetail(influencer)),
+    lists: () => [influencer.commentList.length],
+  },
+];
+
+describe.each(listed)('$kind.name', { timeout: 20000 }, ({ kind, open, lists }) => {
+  it("lets go of the lists it loaded onto the tab's record once gone, not while a new opening shows them", async () => {
+    navigation.animations = true;
+    const before = await counts(kind);
+    const loaded = () => expect(lists().every((n) => n > 0)).toBe(true);
+    open();
+    await opened(kind);
+    await vi.waitFor(loaded, { timeout: 5000 });
+    act(() => systemBack());
+    open();
+    // The first page has gone; the lists are the second one's.
+    await vi.waitFor(() => expect(shown(kind)).toBe(1), { timeout: 5000 });
+    await vi.waitFor(loaded, { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 300));
+    loaded();
+    act(() => systemBack());
+    await backTo(kind, before);
+    expect(lists().every((n) => n === 0)).toBe(true);
+  });
+});

@@ -43,7 +43,10 @@ const EVENTS = [
 
 /** How long a video fetched ahead of its player waits to be taken before it is let go. */
 const PRELOAD_MS = 5000;
-const preloaded = new Map<string, { element: HTMLVideoElement; timer: ReturnType<typeof setTimeout> }>();
+const preloaded = new Map<
+  string,
+  { element: HTMLVideoElement; timer: ReturnType<typeof setTimeout>; decoded: Promise<void> }
+>();
 
 function release(v: HTMLVideoElement): void {
   v.removeAttribute('src');
@@ -53,16 +56,26 @@ function release(v: HTMLVideoElement): void {
 /**
  * Starts fetching and decoding `url` before its player exists (the page still slides in and renders);
  * the player made for the same address next takes the element. Let go unless taken within seconds.
+ * Resolves once the first frame is decoded, the file fails, or the element is let go: work that
+ * can wait (a page's comments) waits for it.
  */
-export function preloadVideo(url: string): void {
-  if (url === '' || url === 'null' || preloaded.has(url) || typeof document === 'undefined') return;
+export function preloadVideo(url: string): Promise<void> {
+  const known = preloaded.get(url);
+  if (known) return known.decoded;
+  if (url === '' || url === 'null' || typeof document === 'undefined') return Promise.resolve();
   const v = newVideoElement();
+  let done = () => {};
+  const decoded = new Promise<void>((resolve) => (done = resolve));
+  v.addEventListener('loadeddata', () => done(), { once: true });
+  v.addEventListener('error', () => done(), { once: true });
   v.src = url;
   const timer = setTimeout(() => {
     preloaded.delete(url);
     release(v);
+    done();
   }, PRELOAD_MS);
-  preloaded.set(url, { element: v, timer });
+  preloaded.set(url, { element: v, timer, decoded });
+  return decoded;
 }
 
 function takePreloaded(url: string): HTMLVideoElement | null {

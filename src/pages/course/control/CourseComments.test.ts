@@ -1,6 +1,7 @@
 // Local time for the comment dates: the phone of the examples is in UTC+8.
 process.env.TZ = 'Asia/Shanghai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../../../testSupport';
 import { CourseApi } from '../../../api/CourseApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { navigation, resetNavigation } from '../../../framework/navigation';
@@ -15,11 +16,6 @@ beforeAll(async () => {
   kit = await apiKit();
 });
 afterAll(() => kit.close());
-
-async function until(ok: () => boolean) {
-  for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
-}
 
 const control = (lessonId: number) => {
   const c = new CourseDetailControl(kit.make(CourseApi));

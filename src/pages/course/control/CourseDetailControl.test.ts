@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../testSupport';
 import { CourseApi } from '../../../api/CourseApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { UserModel } from '../../../api/UserModel';
@@ -7,6 +8,11 @@ import { AppUserControl } from '../../../controller/AppUserControl';
 import { put, remove } from '../../../framework/registry';
 import { CourseDetailControl } from './CourseDetailControl';
 import { warmCourse } from './courseWarmup';
+import { runInAction } from 'mobx';
+
+// The opening video's first frame, as the test lets it come.
+const video = vi.hoisted(() => ({ frame: Promise.resolve() }));
+vi.mock('../../../platform/videoController', () => ({ preloadVideo: () => video.frame }));
 
 // Seeded: 1 general; 2 paid, member price 0, subscribed by the member (user 2); 3 bought by user 1;
 // 5 paid without a member price; 25 the course-page example (learned true, true, false, true);
@@ -27,11 +33,6 @@ async function loaded(lessonId: number, control = new CourseDetailControl(kit.ma
   control.init(lessonId);
   await until(() => control.status !== 'loading' && (control.nodeLoaded || control.noNodes));
   return control;
-}
-
-async function until(ok: () => boolean) {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
 }
 
 describe('CourseDetailControl: access and price', () => {
@@ -101,6 +102,21 @@ describe('CourseDetailControl: nodes', () => {
     // The next opening asks afresh.
     await loaded(25, new CourseDetailControl(api));
     expect([nodes.mock.calls.length, video.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it("the comments start once the opening video's first frame is in", async () => {
+    let decoded = () => {};
+    video.frame = new Promise<void>((r) => (decoded = r));
+    const api = kit.make(CourseApi);
+    const comments = vi.spyOn(api, 'courseCommentList');
+    const c = new CourseDetailControl(api);
+    runInAction(() => (c.showPlayer = true));
+    await loaded(1, c);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(comments).not.toHaveBeenCalled();
+    decoded();
+    await until(() => comments.mock.calls.length === 1);
+    video.frame = Promise.resolve();
   });
 
   it('every node learned: the last is current; no nodes: nothing current, nodeLoaded stays false', async () => {

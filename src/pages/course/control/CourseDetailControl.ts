@@ -18,11 +18,15 @@ import { preloadVideo } from '../../../platform/videoController';
 import type { NodeStudyControl } from '../nodeStudyPage/NodeStudyControl';
 import { isMemberUser } from './isMemberUser';
 
-export { isMemberUser };
 import { CourseCommentModel } from './CourseCommentModel';
 import { CourseNode, currentNodeIndex } from './CourseNode';
 import { nodesKey, nodeVideoKey } from './courseWarmup';
 import { loadCode } from '../../../framework/onDemand';
+
+export { isMemberUser };
+
+/** How long the comments wait at most for the opening video's first frame. */
+const COMMENTS_WAIT_MS = 1000;
 
 export const PAGE_SIZE = 10;
 const WHITE = { backgroundColor: '#FFFFFF' };
@@ -90,6 +94,8 @@ export class CourseDetailControl extends MyGetXControl {
   ordering = false;
   /** Released with its page: a purchase confirmed later shows nothing here. */
   closed = false;
+  /** The opening video's first frame decoded (or failed): the comments start after it. */
+  private firstFrame: Promise<void> = Promise.resolve();
   private readonly commentLoads = new LoadGenerations();
   /** An "UPDATED" arrived while a first page was loading: one more reload after it. */
   private commentReloadQueued = false;
@@ -152,15 +158,23 @@ export class CourseDetailControl extends MyGetXControl {
     });
     this.commentReloadQueued = false;
     logFailure(this.getDetail(lessonId));
-    logFailure(this.getCourseNode(lessonId));
-    // The comments' socket and first page wait for the page's first paint: until then the main
-    // thread is the video's (its replies, then its player), and nothing of the comments shows yet.
+    const video = this.getCourseNode(lessonId);
+    logFailure(video);
+    // The comments' socket and first page wait for the page's first paint and for the opening
+    // video's first frame (a second at most), then one more frame: until then the main thread is
+    // the video's (its requests, its player, its fetch), and no comment shows on the first tab.
+    const videoOrCap = Promise.race([
+      video.then(() => this.firstFrame),
+      new Promise<void>((r) => setTimeout(r, COMMENTS_WAIT_MS)),
+    ]);
     logFailure(
-      afterPaint().then(() => {
-        if (lessonId !== this.lessonId || (this.wasShown && this.pagesShown === 0)) return;
-        logFailure(this.initCommentSocket());
-        logFailure(this.getComment());
-      }),
+      Promise.all([afterPaint(), videoOrCap])
+        .then(afterPaint)
+        .then(() => {
+          if (lessonId !== this.lessonId || (this.wasShown && this.pagesShown === 0)) return;
+          logFailure(this.initCommentSocket());
+          logFailure(this.getComment());
+        }),
     );
   }
 
@@ -434,7 +448,7 @@ export class CourseDetailControl extends MyGetXControl {
     const detail = await this.getCourseNodeVideo(nodeId);
     if (lessonId !== this.lessonId || this.currentNode?.id !== nodeId) return;
     // The file starts to come now, while the page still renders; its player takes it.
-    if (this.showPlayer && detail.video) preloadVideo(detail.video);
+    if (this.showPlayer && detail.video) this.firstFrame = preloadVideo(detail.video);
     runInAction(() => {
       this.videoUrl = detail.video ?? null;
       const exams = detail.exams ?? [];

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../../../testSupport';
 import type { ReactElement } from 'react';
 import { CourseApi } from '../../../api/CourseApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
@@ -37,11 +38,6 @@ beforeAll(async () => {
   kit = await apiKit();
 });
 afterAll(() => kit.close());
-
-async function until(ok: () => boolean) {
-  for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
-}
 
 type Props = Record<string, unknown> & { title?: string; call?: () => void; cancelCall?: () => void };
 const props = (e: StackEntry | undefined) => (e?.element as ReactElement<Props> | undefined)?.props ?? {};

@@ -4,9 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PopularApi } from '../../../api/PopularApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { navigation, resetNavigation } from '../../../framework/navigation';
-import { registerNativeSide } from '../../../platform/MethodChannel';
-import { createSocketIoNative } from '../../../platform/socketIoNative';
-import { SocketChannel } from '../../../socket_io/SocketChannel';
+import { recordRealSocketIo } from '../../../testSupport';
 import { CommentModel } from './CommentModel';
 import { PopularDetailModel } from './PopularDetailModel';
 import { PopularItemModel } from './PopularItemModel';
@@ -15,21 +13,12 @@ let kit: ApiKit;
 let socketCalls: [string, Record<string, unknown>][];
 beforeAll(async () => {
   kit = await apiKit();
-  SocketChannel.reset();
-  registerNativeSide('socket_io', (callApp) => {
-    const real = createSocketIoNative(callApp);
-    return {
-      handle(method, args) {
-        socketCalls.push([method, args as Record<string, unknown>]);
-        return real.handle(method, args);
-      },
-    };
-  });
+  socketCalls = recordRealSocketIo();
 });
 beforeEach(async () => {
   await kit.reset();
   resetNavigation();
-  socketCalls = [];
+  socketCalls.length = 0;
 });
 afterAll(() => kit.close());
 

@@ -7,6 +7,7 @@ import { SocketIo } from '../../../socket_io/SocketIo';
 import { loginHolder } from '../../../utils/loginState';
 import { log, logFailure } from '../../../utils/log';
 import { MyRequest } from '../../../utils/MyRequest';
+import { holdPageLists, releasePageLists } from '../../../utils/pageLists';
 import { TextController } from '../../squarePage/provider/DetailControl';
 import { toggleLikeOf } from '../../squarePage/provider/likeToggle';
 import { isMap } from '../../squarePage/provider/readJson';
@@ -48,6 +49,7 @@ export class PopularDetailModel extends ContextProvider {
 
   init(item: PopularItemModel): void {
     this.popularItemModel = item;
+    holdPageLists(item, this);
     logFailure(this.initCommentSocket());
     logFailure(this.getPopularItemCommentList());
   }
@@ -141,9 +143,15 @@ export class PopularDetailModel extends ContextProvider {
     );
   }
 
-  /** Released with its page: the comment socket goes with it. */
+  /**
+   * Released with its page: the comment socket goes with it, and so do the comments it loaded onto
+   * the list's item; a load still on its way is dropped.
+   */
   override onClose(): void {
     logFailure(this.socketIo.close());
+    this.loads.next();
+    const post = this.popularItemModel;
+    if (post) releasePageLists(post, this, () => post.commentList.splice(0));
   }
 
   listenNewComment(): void {

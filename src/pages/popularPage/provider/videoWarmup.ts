@@ -1,5 +1,6 @@
 import { PopularApi } from '../../../api/PopularApi';
 import { preloadVideo } from '../../../platform/videoController';
+import { logFailure } from '../../../utils/log';
 import { MyRequest } from '../../../utils/MyRequest';
 import { startOnTap } from '../../../utils/tapStarted';
 import { isMap } from '../../squarePage/provider/readJson';
@@ -21,7 +22,7 @@ export function warmPopularVideo(videoId: number | null, api = new PopularApi())
   startOnTap(videoRecordKey(videoId), () => api.getVideoPathWithId(videoId)).then(
     (record) => {
       const url = popularVideoUrl(record);
-      if (url) preloadVideo(url);
+      if (url) logFailure(preloadVideo(url));
     },
     () => {},
   );

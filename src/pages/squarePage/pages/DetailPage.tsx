@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DownRefresh } from '../../../components/DownRefresh';
 import { MyAppBar } from '../../../components/UiLib/MyAppBar';
-import { useStackEntry } from '../../../framework/hooks';
+import { useController, useStackEntry } from '../../../framework/hooks';
 import { MyNetWorkImage } from '../../../components/MyNetWorkImage';
 import { KvColor, cssColor } from '../../../utils/KvColor';
 import { rpx } from '../../../utils/MyDevice';
@@ -28,7 +28,8 @@ const grey = cssColor(KvColor.dBackColor8, '#FAFAFA');
 
 /** One post "动态": the card, its likers, comments with the like button, and the comment bar. */
 export function DetailPage({ model, control }: { model: RxMiniBlogModel; control?: DetailControl }) {
-  const [detail] = useState(() => control ?? new DetailControl());
+  // Owned by the page's entry, so what it loaded is released once the page has left the screen.
+  const detail = useController(() => control ?? new DetailControl());
   const entry = useStackEntry();
   useEffect(() => detail.initPage(model, () => !entry?.leaving), [detail, model, entry]);
   const unfocus = () => detail.focusNode.current?.blur();

@@ -2,9 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SquareApi } from '../../../api/SquareApi';
 import { apiKit, type ApiKit } from '../../../api/apiTestKit';
 import { navigation, resetNavigation } from '../../../framework/navigation';
-import { registerNativeSide } from '../../../platform/MethodChannel';
-import { createSocketIoNative } from '../../../platform/socketIoNative';
-import { SocketChannel } from '../../../socket_io/SocketChannel';
+import { recordRealSocketIo } from '../../../testSupport';
 import { DetailControl } from './DetailControl';
 import { RxMiniBlogModel } from './RxMiniBlogModel';
 
@@ -12,22 +10,12 @@ let kit: ApiKit;
 let socketCalls: [string, Record<string, unknown>][];
 beforeAll(async () => {
   kit = await apiKit();
-  SocketChannel.reset();
-  // The browser's real socket client, recording what the app asks of it.
-  registerNativeSide('socket_io', (callApp) => {
-    const real = createSocketIoNative(callApp);
-    return {
-      handle(method, args) {
-        socketCalls.push([method, args as Record<string, unknown>]);
-        return real.handle(method, args);
-      },
-    };
-  });
+  socketCalls = recordRealSocketIo();
 });
 beforeEach(async () => {
   await kit.reset();
   resetNavigation();
-  socketCalls = [];
+  socketCalls.length = 0;
 });
 afterAll(() => kit.close());
 

@@ -7,6 +7,7 @@ import { ShowAlterDialog } from '../../../components/UiLib/ShowAlterDialog';
 import { MyRequest } from '../../../utils/MyRequest';
 import { loginHolder } from '../../../utils/loginState';
 import { afterPaint } from '../../../utils/afterPaint';
+import { holdPageLists, releasePageLists } from '../../../utils/pageLists';
 import { log, logFailure } from '../../../utils/log';
 import { MiniBlogCommentModel } from './MiniBlogCommentModel';
 import { isMap } from './readJson';
@@ -38,6 +39,7 @@ export class DetailControl extends Controller {
   textController = new TextController();
   commentText: string | null = null;
   private started = false;
+  private closed = false;
 
   constructor(
     squareApi = new SquareApi(),
@@ -62,6 +64,7 @@ export class DetailControl extends Controller {
     this.started = true;
     runInAction(() => (this.miniBlogModel = post));
     runInAction(() => post.comments.splice(0));
+    holdPageLists(post, this);
     logFailure(
       afterPaint().then(() => {
         logFailure(this.loadComment());
@@ -69,6 +72,21 @@ export class DetailControl extends Controller {
         if (isOpen()) logFailure(this.initSocketComment());
       }),
     );
+  }
+
+  /**
+   * The page has left the screen: the comments and likers it loaded onto the feed's post go, and
+   * replies still on their way are dropped.
+   */
+  override onClose(): void {
+    this.closed = true;
+    this.generation += 1;
+    const post = this.miniBlogModel;
+    if (!post) return;
+    releasePageLists(post, this, () => {
+      post.comments.splice(0);
+      post.likeUsers.splice(0);
+    });
   }
 
   async getCommentList(page: number): Promise<MiniBlogCommentModel[]> {
@@ -127,6 +145,7 @@ export class DetailControl extends Controller {
         return String(isMap(user) ? (user['nickname'] ?? '') : '');
       });
       const total = reply['total'];
+      if (this.closed) return;
       runInAction(() => {
         post.likeUsers.splice(0, post.likeUsers.length, ...names);
         post.likeCount = typeof total === 'number' ? total : 0;
