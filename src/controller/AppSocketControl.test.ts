@@ -96,6 +96,17 @@ describe('AppSocketControl.init', () => {
     expect(control.whenStarted()).toBeNull();
   });
 
+  it('a logout while the connection is being asked for closes it after it', async () => {
+    await launchWith({ userId: 4, token: 'tok' });
+    put(new AppChatControl(Object.create(null)), 'run');
+    const control = new AppSocketControl();
+    const started = control.init(4);
+    const ended = control.end();
+    await Promise.all([started, ended]);
+    const methods = calls.map(([m]) => m);
+    expect(methods.lastIndexOf('socket_io_disconnect')).toBeGreaterThan(methods.indexOf('socket_io_connect'));
+  });
+
   it('a null id connects nothing', async () => {
     await new AppSocketControl().init(null);
     expect(calls).toEqual([]);

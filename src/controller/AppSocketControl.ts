@@ -46,6 +46,8 @@ export class AppSocketControl extends Controller {
       const token = loginHolder()?.token ?? null;
       const header = token == null ? null : { authorization: [`bearer ${token}`] };
       await this.socketIo.connect(() => this.listen(userId), MyRequest.baseUrl, { header });
+      // The end came while the connection was being asked for: it goes again, after it.
+      if (start !== this.starts && this.userId == null) await this.socketIo.disconnect();
     })();
     this.waiting = { goNow, started };
     try {
