@@ -4,7 +4,7 @@
 //   against the same query alone.
 // - The app itself: a tap on a conversation to its newest 10 messages presented, while the start's
 //   catch-up merges 20 conversations × 50 missed messages, against the same tap when none were missed.
-import { loggedInPhone, postJson } from './phone.mjs';
+import { loggedInPhone, postJson, tapAt } from './phone.mjs';
 import { traced } from './profile.mjs';
 import { eachRun, figure, median } from './table.mjs';
 import { watchTap } from './taps.mjs';
@@ -66,10 +66,8 @@ async function tapOnce(page, cdp, base, label) {
     await page.locator(`[data-role="msg-item"] >> nth=0`).and(page.locator(row)).waitFor({ timeout: 30000 });
     await page.evaluate(watchTap, [`${chatPage} [data-role="bubble"]`, null, 10]);
     const box = await page.locator(row).boundingBox();
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const ms = await traced(page.context().browser(), page, label, async () => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await tapAt(cdp, box);
       return page.evaluate(() => window.__tap);
     });
     after = 0;

@@ -46,3 +46,20 @@ export async function loggedInPhone(browser, base, userId = 1) {
   }, stored);
   return { context, page: await context.newPage() };
 }
+
+/**
+ * A finger on the middle of `box` and off again, straight through DevTools, so no test-runner check
+ * runs in the page while it is measured.
+ */
+export async function tapAt(cdp, box) {
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The same on the first element `selector` finds. */
+export async function tapOn(page, cdp, selector) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await tapAt(cdp, box);
+}

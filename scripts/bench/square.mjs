@@ -3,7 +3,7 @@
 // reply's own time subtracted), the list's DOM size at 20 and at 1,000 posts, touch scrolls spread
 // over all of it to the end against one over the first posts, and the tab switch back to the feed
 // with 20 and with 1,000 posts loaded.
-import { loggedInPhone, postJson } from './phone.mjs';
+import { loggedInPhone, postJson, tapAt } from './phone.mjs';
 import { traced } from './profile.mjs';
 import { eachRun, figure, median, percentile } from './table.mjs';
 
@@ -207,9 +207,7 @@ async function tabBack(page, cdp) {
       look.observe(document, { childList: true, subtree: true });
     });
   }, CARD);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await tapAt(cdp, box);
   return page.evaluate(() => window.__tab);
 }
 

@@ -2,7 +2,7 @@
 // shows what the tap asked for. Each page's code is loaded first (the page opened once), and the
 // stand-in holds its replies back while a tap is measured, so a figure is the app's own work.
 
-import { loggedInPhone, postJson as post } from './phone.mjs';
+import { loggedInPhone, postJson as post, tapOn } from './phone.mjs';
 import { traced } from './profile.mjs';
 import { eachRun, figure, median } from './table.mjs';
 
@@ -40,18 +40,7 @@ export function watchTap([selector, text, count = 1]) {
 /** Each bench page's DevTools session: it throttles the CPU and lifts the finger. */
 const sessions = new WeakMap();
 
-/**
- * A finger on the middle of `target` and off again, straight through DevTools, so no test-runner
- * check of the target runs in the page while it is measured.
- */
-async function touch(page, target) {
-  const box = await page.locator(target).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${target}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = sessions.get(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const touch = (page, target) => tapOn(page, sessions.get(page), target);
 
 /**
  * One measured tap on `target`: the stand-in holds `hold` (method and path) until the expected

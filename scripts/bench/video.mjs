@@ -3,7 +3,7 @@
 // same run. Every load is a fresh context, so the file is equally uncached for both; all timing
 // starts at the finger lifted (a touch through DevTools) and ends at the first frame presented.
 import { chromium } from '@playwright/test';
-import { loggedInPhone, postJson } from './phone.mjs';
+import { loggedInPhone, postJson, tapOn } from './phone.mjs';
 import { traced } from './profile.mjs';
 import { eachRun, figure, median } from './table.mjs';
 
@@ -30,14 +30,6 @@ function watchFirstFrame(scope) {
     watch.observe(document, { childList: true, subtree: true });
     look();
   });
-}
-
-async function touch(page, cdp, selector) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function phone(browser, base) {
@@ -82,7 +74,7 @@ async function appLoad(browser, base, kind) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(watchFirstFrame, kind.scope);
     const ms = await traced(browser, page, `video-${kind.label}`, async () => {
-      await touch(page, cdp, card);
+      await tapOn(page, cdp, card);
       return page.evaluate(() => window.__firstFrame);
     });
     const src = await page
@@ -126,7 +118,7 @@ async function bareLoad(browser, base, src) {
     }, src);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(watchFirstFrame, '#box');
-    await touch(page, cdp, '#go');
+    await tapOn(page, cdp, '#go');
     return await page.evaluate(() => window.__firstFrame);
   } finally {
     await context.close();

@@ -4,7 +4,7 @@
 // switch with the list emptied, "话题" ⇄ "频道" watched for long tasks, and the topic search from
 // Enter to its rows less its request. Each from the event the user makes (touchend or keydown) to
 // the frame presenting the expected element.
-import { loggedInPhone, postJson } from '../phone.mjs';
+import { loggedInPhone, postJson, tapAt, tapOn } from '../phone.mjs';
 import { eachRun, figure, median } from '../table.mjs';
 
 export const name = 'coursespopular';
@@ -54,14 +54,6 @@ async function phone(browser, base) {
   await page.locator('[data-page="Index"] [data-role="course-card"]').first().waitFor({ timeout: 60000 });
   await page.waitForLoadState('networkidle');
   return { context, page, cdp, slow: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }) };
-}
-
-async function touch(page, cdp, selector) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const settle = async (page) => {
@@ -140,7 +132,7 @@ async function catalogueFilter(browser, base) {
         'touchend',
         '/api/lessons',
       ]);
-      await touch(page, cdp, '[data-role="filter-apply"]');
+      await tapOn(page, cdp, '[data-role="filter-apply"]');
       times.push((await page.evaluate(() => window.__shown)).ms);
       await sheet.waitFor({ state: 'detached' });
       await settle(page);
@@ -163,10 +155,7 @@ async function popularSwitch(browser, base) {
       await p.page.locator('[data-page="Index"]').waitFor();
       await settle(p.page);
       await p.page.evaluate(watchShown, [selector, count, null, 'touchend', null]);
-      const box = await tab(p).boundingBox();
-      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await tapAt(p.cdp, await tab(p).boundingBox());
       return (await p.page.evaluate(() => window.__shown)).ms;
     };
     // Each tab's code loaded first.
@@ -208,7 +197,7 @@ async function topics(browser, base) {
       });
     });
     for (let i = 0; i < 10; i++) {
-      await touch(page, cdp, `[data-page="ChannelAndTopic"] >> text=${i % 2 ? '频道' : '话题'}`);
+      await tapOn(page, cdp, `[data-page="ChannelAndTopic"] >> text=${i % 2 ? '频道' : '话题'}`);
       await page
         .locator(i % 2 ? '[data-role="channel-tile"]' : '[data-role="topic-chip"]')
         .first()
