@@ -4,7 +4,10 @@ import { changeResult, errorText, idText, pageRange } from './apiParts';
 
 /** The chat's REST calls (the realtime side is the socket transport). */
 export class SocketApi extends MyRequest {
-  /** The user's conversations, most recently updated first; [] for no data, null when not a list. */
+  /**
+   * The user's conversations, most recently updated first; [] for no data, null when the request
+   * failed or its data is not a list.
+   */
   getChatList(): Promise<unknown[] | null> {
     return this.guard('获取聊天列表api异常------------------', async () => {
       const res = await this.request(Methods.get, '/api/messages', {
