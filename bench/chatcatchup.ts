@@ -3,8 +3,9 @@
 // memory; and the chat's newest-10 query, alone and while that catch-up runs.
 import type { SocketApi } from '../src/api/SocketApi';
 import { mergeConversation } from '../src/controller/chatMerge';
-import { closeDatabase, deleteDatabase, openDatabase, type SqlDatabase } from '../src/platform/sqlite';
+import { closeDatabase, type SqlDatabase } from '../src/platform/sqlite';
 import { ChatSql } from '../src/utils/ChatSql';
+import { freshDatabase, type Mode } from './freshDatabase';
 
 const OWNER = 1;
 const PEERS = 20;
@@ -12,8 +13,6 @@ const MISSED = 50;
 const STORED = 30;
 const START = Date.UTC(2026, 0, 1);
 const QUERIES = 40;
-
-type Mode = 'persistent' | 'memory';
 
 /** A server of `PEERS` conversations: `STORED` messages the phone has, then `MISSED` it lacks. */
 function server(): SocketApi {
@@ -34,16 +33,8 @@ function server(): SocketApi {
   } as unknown as SocketApi;
 }
 
-async function freshDatabase(mode: Mode): Promise<SqlDatabase> {
-  const name = 'bench_catchup.db';
-  const memory = mode === 'memory';
-  await closeDatabase(name, { memory });
-  if (!memory) await deleteDatabase(name);
-  const db = await openDatabase(name, { memory });
-  await ChatSql.createChatTable(db);
-  await ChatSql.createChatListTable(db);
-  await ChatSql.createMarkTable(db);
-  await ChatSql.createIndexes(db);
+async function storedDatabase(mode: Mode): Promise<SqlDatabase> {
+  const db = await freshDatabase('bench_catchup.db', mode);
   // What the phone held before it was closed: the first messages, merged, with their mark.
   for (let p = 1; p <= PEERS; p++) {
     const peer = 100 + p;
@@ -86,11 +77,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 async function measure(mode: Mode) {
   const api = server();
-  let db = await freshDatabase(mode);
+  let db = await storedDatabase(mode);
   const merge = await catchUp(db, api);
   const idle: number[] = [];
   for (let i = 0; i < QUERIES; i++) idle.push(await newestTen(db, 101 + (i % PEERS)));
-  db = await freshDatabase(mode);
+  db = await storedDatabase(mode);
   const during: number[] = [];
   const running = catchUp(db, api);
   let done = false;

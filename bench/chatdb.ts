@@ -1,7 +1,8 @@
 // Chat database speed on the persistent OPFS store against an in-memory database, in one page:
 // the ratio shows what persistence costs for the app's own statements.
-import { closeDatabase, deleteDatabase, openDatabase, type SqlDatabase } from '../src/platform/sqlite';
+import { closeDatabase, deleteDatabase, type SqlDatabase } from '../src/platform/sqlite';
 import { ChatSql, LOCAL_PAGE_SIZE, type ChatRowValues } from '../src/utils/ChatSql';
+import { freshDatabase, type Mode } from './freshDatabase';
 
 export interface Figure {
   /** Milliseconds on the persistent store. */
@@ -29,7 +30,6 @@ const PAGE_QUERIES = 200;
 const PAGES_PER_PEER = MESSAGES / PEERS / LOCAL_PAGE_SIZE;
 const START = Date.UTC(2026, 0, 1);
 
-type Mode = 'persistent' | 'memory';
 type Measured = Record<keyof ChatDbBenchResult, number>;
 
 function message(i: number): ChatRowValues {
@@ -64,17 +64,6 @@ function median(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function freshDatabase(name: string, mode: Mode, indexes: boolean): Promise<SqlDatabase> {
-  const memory = mode === 'memory';
-  await closeDatabase(name, { memory });
-  if (!memory) await deleteDatabase(name);
-  const db = await openDatabase(name, { memory });
-  await ChatSql.createChatTable(db);
-  await ChatSql.createChatListTable(db);
-  if (indexes) await ChatSql.createIndexes(db);
-  return db;
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -135,7 +124,7 @@ async function incomingBurst(db: SqlDatabase): Promise<number> {
 async function measure(mode: Mode): Promise<Measured> {
   const rows = Array.from({ length: MESSAGES }, (_, i) => message(i));
 
-  const indexed = await freshDatabase('bench_idx.db', mode, true);
+  const indexed = await freshDatabase('bench_idx.db', mode);
   const insert20kOneTransaction = await timed(() => ChatSql.insertChats(indexed, rows));
   // Each awaited on its own, as an incoming message is stored.
   const insert500Single = await timed(async () => {
@@ -145,7 +134,7 @@ async function measure(mode: Mode): Promise<Measured> {
   const keyedPageQueryMedian = await medianKeyedPageQuery(indexed);
   const incomingBurst500 = await incomingBurst(indexed);
 
-  const plain = await freshDatabase('bench_noidx.db', mode, false);
+  const plain = await freshDatabase('bench_noidx.db', mode, { indexes: false });
   await ChatSql.insertChats(plain, rows);
   const pageQueryMedianNoIndex = await medianKeyedPageQuery(plain);
 
